@@ -1,0 +1,26 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+const testingLibrary = require('eslint-plugin-testing-library');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  { ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', 'coverage/**', '.expo/**'] },
+  expoConfig,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    extends: [tseslint.configs.recommended],
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/no-floating-promises': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.tsx', 'test/journeys/**/*.tsx'],
+    ...testingLibrary.configs['flat/react'],
+  },
+  prettier,
+]);

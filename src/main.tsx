@@ -1,0 +1,83 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { Suspense, use, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type AppPorts, startProcess } from './appProcess';
+import { Login } from './login/login';
+import type { RootStackParamList, RouteName } from './routes';
+import { LOGGED_IN } from './storage/keys';
+import { errorText } from './storage/localStore';
+import { obtainLocalStore } from './storage/obtain';
+import { fontFamily, navigationTheme, primaryColor } from './theme';
+import { Map } from './webview/map';
+
+/**
+ * The first screen, from the saved `logged_in` alone. Only the text "yes" opens the map; an
+ * absent entry counts as the text "null", and a value that is not text never counts as "yes".
+ */
+export function firstScreen(loggedIn: unknown): RouteName {
+  const text = typeof loggedIn === 'string' ? loggedIn : 'null';
+  return text === 'yes' ? '/map' : '/login';
+}
+
+/**
+ * Starts the process on the platform's adapters and waits for the saved login. A load that fails
+ * is logged and the app goes on with an empty store, so it still reaches the login screen.
+ */
+export async function main(ports: AppPorts): Promise<void> {
+  startProcess(ports);
+  try {
+    await obtainLocalStore().waitForLoad();
+  } catch (error) {
+    ports.log.error(`Could not load the saved login (${errorText(error)})`);
+  }
+}
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+/** The whole app: theme, the two named screens, and the first screen chosen from the saved login. */
+export function MyApp() {
+  // The rule runs once per process; later logins and logouts move between screens themselves.
+  const initialRouteName = useMemo(() => firstScreen(obtainLocalStore().read(LOGGED_IN)), []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <NavigationContainer theme={navigationTheme}>
+          <StatusBar style="light" />
+          <Stack.Navigator
+            initialRouteName={initialRouteName}
+            screenOptions={{
+              title: '',
+              headerStyle: { backgroundColor: primaryColor },
+              headerTintColor: '#FFFFFF',
+              headerTitleStyle: { fontFamily, fontWeight: '700' },
+            }}
+          >
+            <Stack.Screen name="/login" component={Login} options={{ title: 'Corvane' }} />
+            <Stack.Screen name="/map" component={Map} options={{ headerShown: false }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function AfterStart({ started }: { started: Promise<void> }) {
+  use(started);
+  return <MyApp />;
+}
+
+/** The registered root: draws nothing until `main` has finished, then `MyApp`. */
+export function AppRoot({ started }: { started: Promise<void> }) {
+  return (
+    <Suspense fallback={null}>
+      <AfterStart started={started} />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,6 @@
+import type { LogPort } from '../storage/ports';
+
+/** The platform's diagnostic log (logcat, the Xcode console); never shown to the user. */
+export const diagnosticLog: LogPort = {
+  error: (message) => console.error(message),
+};

@@ -1,0 +1,27 @@
+/** The device's files, as the local store needs them. Paths are whatever the platform uses (URIs on a phone). */
+export interface FilePort {
+  /** The app's documents directory, or null when the platform cannot give one. */
+  documentsDirectory(): string | null;
+  /** A path for `name` inside `directory`. */
+  join(directory: string, name: string): string;
+  /** The whole file, or null when it does not exist. */
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /** Creates the directory with any missing parents; nothing happens when it exists. */
+  makeDirectory(path: string): Promise<void>;
+  /** Creates or truncates the file, then writes the text as UTF-8. Not atomic. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Moves `from` over `to`. Not atomic: `to` may be deleted before `from` takes its place. */
+  move(from: string, to: string): Promise<void>;
+}
+
+/** The platform's protected credential storage, within the app's own namespace. */
+export interface CredentialPort {
+  /** The stored item, or null when there is none. */
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+}
+
+/** The diagnostic log; the user never sees it. Messages never carry a user name or a password. */
+export interface LogPort {
+  error(message: string): void;
+}
