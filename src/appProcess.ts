@@ -1,3 +1,4 @@
+import type { HttpPort } from './services/http';
 import type { CredentialPort, FilePort, LogPort } from './storage/ports';
 
 /** Every adapter of the phone's modules that the app's logic reaches. */
@@ -5,6 +6,7 @@ export interface AppPorts {
   files: FilePort;
   credentials: CredentialPort;
   log: LogPort;
+  http: HttpPort;
 }
 
 interface ProcessState {

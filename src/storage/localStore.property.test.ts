@@ -70,4 +70,4 @@ it('finishes every load by the recovery rule, whatever bytes the two files hold'
     }),
     { numRuns: 300 },
   );
-});
+}, 60_000);

@@ -9,7 +9,8 @@ export function tempDirPerTest(): () => string {
     dir = await mkdtemp(path.join(tmpdir(), 'corvane-'));
   });
   afterEach(async () => {
-    await rm(dir, { recursive: true, force: true });
+    // A store may still be finishing a save in it.
+    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 5 });
   });
   return () => dir;
 }

@@ -1,0 +1,234 @@
+import { type AddressInfo, createServer } from 'node:net';
+import { generate } from 'selfsigned';
+
+import { testDevice, type TestDevice } from '../../test/node/device';
+import { nodePorts } from '../../test/node/nodePorts';
+import { tempDirPerTest } from '../../test/node/tempDir';
+import { undiciHttp } from '../../test/node/undiciHttp';
+import { type StandInService, startStandInService } from '../../test/service/standInService';
+import { startProcess } from '../appProcess';
+import * as config from '../config';
+import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/keys';
+import { obtainLocalStore } from '../storage/obtain';
+import { encodeQueryValue, LoginRequestError, userLogin } from './auth';
+
+const LOGIN_CHECK = '/mobileapps/login_android.php';
+
+/** A loopback port that nothing listens on. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+let service: StandInService;
+beforeAll(async () => {
+  service = await startStandInService();
+});
+afterAll(() => service.stop());
+
+const tempDir = tempDirPerTest();
+let device: TestDevice;
+
+/** A fresh process whose saved login says a user logged out earlier. */
+beforeEach(async () => {
+  device = testDevice(tempDir());
+  startProcess(nodePorts(device, undiciHttp(service.ca)));
+  jest.replaceProperty(config, 'serviceBaseUrl', service.origin);
+  const store = obtainLocalStore();
+  await store.waitForLoad();
+  store.write(USERNAME, 'earlier');
+  store.write(PASSWORD, 'earlier-pw');
+  store.write(LOGGED_IN, 'no');
+  service.requests.length = 0;
+});
+
+afterEach(() => obtainLocalStore().settled());
+
+function savedLogin() {
+  const store = obtainLocalStore();
+  return [store.read(USERNAME), store.read(PASSWORD), store.read(LOGGED_IN)];
+}
+const UNCHANGED = ['earlier', 'earlier-pw', 'no'];
+
+describe('the status of the final answer', () => {
+  it.each`
+    username           | password   | answer                 | code
+    ${'ana'}           | ${'right'} | ${'200'}               | ${'200'}
+    ${'found'}         | ${'x'}     | ${'302, not followed'} | ${'200'}
+    ${'see-ok'}        | ${'x'}     | ${'303 then 200'}      | ${'200'}
+    ${'fault-chain5'}  | ${'x'}     | ${'5 redirects, 200'}  | ${'200'}
+    ${'fault-trickle'} | ${'x'}     | ${'a slow 200'}        | ${'200'}
+    ${'fault-gzip'}    | ${'x'}     | ${'a gzip 200'}        | ${'200'}
+    ${'suspended'}     | ${'x'}     | ${'204'}               | ${'204'}
+    ${'see-missing'}   | ${'x'}     | ${'303 then 404'}      | ${'401'}
+    ${'ana'}           | ${'wrong'} | ${'401'}               | ${'401'}
+    ${'forbidden'}     | ${'x'}     | ${'403'}               | ${'401'}
+    ${'broken'}        | ${'x'}     | ${'500'}               | ${'401'}
+    ${'moved'}         | ${'x'}     | ${'301, not followed'} | ${'401'}
+    ${'temporary'}     | ${'x'}     | ${'307, not followed'} | ${'401'}
+    ${'permanent'}     | ${'x'}     | ${'308, not followed'} | ${'401'}
+  `('$answer gives "$code"', async ({ username, password, code }) => {
+    await expect(userLogin(username, password)).resolves.toBe(code);
+    // The saved login is current as soon as the call completes, and only an accepted login writes it.
+    expect(savedLogin()).toEqual(code === '200' ? [username, password, 'yes'] : UNCHANGED);
+  });
+
+  it('saves the accepted login to the device afterwards, the password in the credential storage', async () => {
+    await userLogin('ana', 'right');
+    await obtainLocalStore().settled();
+    expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
+    expect(device.credentials.items.get(PASSWORD)).toBe('right');
+  });
+
+  it('follows a 303 with a GET without body to the resolved Location', async () => {
+    await userLogin('see-ok', 'x');
+    expect(service.requests.map((r) => `${r.method} ${r.target.split('?')[0]}`)).toEqual([
+      `POST ${LOGIN_CHECK}`,
+      'GET /page/ok',
+    ]);
+    const headers = service.requests[1]!.rawHeaders.map((h) => h.toLowerCase());
+    expect(headers).not.toContain('content-length');
+    expect(headers).not.toContain('transfer-encoding');
+  });
+});
+
+describe('a request without a final answer', () => {
+  it.each`
+    username               | fault                        | reason
+    ${'fault-chain6'}      | ${'a sixth redirect'}        | ${'too many redirects'}
+    ${'fault-loop'}        | ${'a redirect loop'}         | ${'redirect loop'}
+    ${'fault-see-nowhere'} | ${'a 303 without Location'}  | ${'redirect without a Location'}
+    ${'fault-cut'}         | ${'a body cut short'}        | ${/./}
+    ${'fault-garbage'}     | ${'garbage instead of HTTP'} | ${/./}
+    ${'fault-reset'}       | ${'a reset connection'}      | ${/./}
+    ${'fault-big-headers'} | ${'64 KiB of headers'}       | ${/./}
+  `('$fault is a request error and writes nothing', async ({ username, reason }) => {
+    const password = 'Secr3t&pw';
+    const error = await userLogin(username, password).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(LoginRequestError);
+    const failure = error as LoginRequestError;
+    expect(failure.address).toBe(`${service.origin}${LOGIN_CHECK}`);
+    if (typeof reason === 'string') expect(failure.reason).toBe(reason);
+    else expect(failure.reason).toMatch(reason);
+    for (const text of [failure.message, failure.stack ?? '', JSON.stringify(failure)]) {
+      for (const secret of [username, password, encodeQueryValue(password), '?u=']) {
+        expect(text).not.toContain(secret);
+      }
+    }
+    expect(savedLogin()).toEqual(UNCHANGED);
+  });
+
+  it('is a request error when nothing listens at the service', async () => {
+    jest.replaceProperty(config, 'serviceBaseUrl', `https://127.0.0.1:${await closedPort()}`);
+    const error = await userLogin('ana', 'right').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(LoginRequestError);
+    expect((error as LoginRequestError).reason).toMatch(/ECONNREFUSED/);
+    expect(savedLogin()).toEqual(UNCHANGED);
+  });
+
+  it('is a request error when the certificate is not trusted', async () => {
+    const stranger = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      keyType: 'ec',
+      curve: 'P-256',
+    });
+    startProcess(nodePorts(device, undiciHttp(stranger.cert)));
+    await obtainLocalStore().waitForLoad();
+    const error = await userLogin('ana', 'right').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(LoginRequestError);
+    expect(service.requests).toHaveLength(0);
+  });
+
+  describe('a service that never answers', () => {
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    it('ends in a request error after 30 s, and not before', async () => {
+      let settled = false;
+      const attempt = userLogin('fault-silent', 'x').finally(() => {
+        settled = true;
+      });
+      attempt.catch(() => undefined);
+      while (service.requestsTo(LOGIN_CHECK).length === 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      jest.advanceTimersByTime(29_999);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+
+      jest.advanceTimersByTime(1);
+      const error = await attempt.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(LoginRequestError);
+      expect((error as LoginRequestError).reason).toBe('timed out');
+      expect(savedLogin()).toEqual(UNCHANGED);
+    });
+  });
+});
+
+describe('the request on the wire', () => {
+  it('is a POST with Content-Length 0 and none of the headers it must not carry', async () => {
+    await userLogin('ana', 'right');
+    const [request] = service.requests;
+    expect(request!.method).toBe('POST');
+    const names = request!.rawHeaders.filter((_, i) => i % 2 === 0).map((h) => h.toLowerCase());
+    const value = (name: string) =>
+      request!.rawHeaders[request!.rawHeaders.findIndex((h) => h.toLowerCase() === name) + 1];
+    expect(value('content-length')).toBe('0');
+    for (const absent of ['transfer-encoding', 'content-type', 'cookie', 'authorization']) {
+      expect(names).not.toContain(absent);
+    }
+    expect(names).toContain('host');
+    expect(request!.target).toBe(`${LOGIN_CHECK}?u=ana&p=right`);
+  });
+
+  it('uses a new connection for each call', async () => {
+    await userLogin('ana', 'right');
+    await userLogin('ana', 'right');
+    const [first, second] = service.requests;
+    expect(first!.connection).not.toBe(second!.connection);
+  });
+
+  it('sends empty values as empty parameters', async () => {
+    await expect(userLogin('', '')).resolves.toBe('401');
+    expect(service.requests[0]!.target).toBe(`${LOGIN_CHECK}?u=&p=`);
+  });
+});
+
+describe('the query-value encoding', () => {
+  it.each`
+    value           | encoded
+    ${'& = + # %'}  | ${'%26%20%3D%20%2B%20%23%20%25'}
+    ${"!'()*"}      | ${'%21%27%28%29%2A'}
+    ${'AZaz09-._~'} | ${'AZaz09-._~'}
+    ${'Müller'}     | ${'M%C3%BCller'}
+    ${'Ωμέγα'}      | ${'%CE%A9%CE%BC%CE%AD%CE%B3%CE%B1'}
+    ${'😀'}         | ${'%F0%9F%98%80'}
+    ${'a\uD800b'}   | ${'a%EF%BF%BDb'}
+    ${'\t\u00a0/?'} | ${'%09%C2%A0%2F%3F'}
+    ${''}           | ${''}
+  `('writes $value as $encoded', ({ value, encoded }) => {
+    expect(encodeQueryValue(value)).toBe(encoded);
+  });
+
+  it.each(['& = + # %', "!'()*", 'Müller', '😀', 'p w', 'a;b,c/d?e', 'x\u00a0y'])(
+    'gets %j to the service as one whole value of u and of p',
+    async (value) => {
+      await userLogin(value, `${value}!`);
+      const { query } = service.requests[0]!;
+      expect([...query.keys()]).toEqual(['u', 'p']);
+      expect(query.get('u')).toBe(value);
+      expect(query.get('p')).toBe(`${value}!`);
+    },
+  );
+
+  it('gets a lone surrogate to the service as U+FFFD', async () => {
+    await userLogin('a\uD800', 'b');
+    expect(service.requests[0]!.query.get('u')).toBe('a\uFFFD');
+  });
+});

@@ -1,0 +1,126 @@
+import { processPorts } from '../appProcess';
+import { loginCheckPath, loginRequestLimitMs, serviceBaseUrl } from '../config';
+import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/keys';
+import { obtainLocalStore } from '../storage/obtain';
+import type { HttpPort } from './http';
+import { credentialAddress, encodeQueryValue } from './queryValue';
+
+export { encodeQueryValue };
+
+export type LoginResultCode = '200' | '204' | '401';
+
+/** Redirects followed at most in one call; a sixth redirect answer ends the request. */
+export const MAX_REDIRECTS = 5;
+
+/**
+ * A login request that got no final answer. It names the cause and the login-check address
+ * without its query, never the user name or the password.
+ */
+export class LoginRequestError extends Error {
+  override readonly name = 'LoginRequestError';
+
+  constructor(
+    readonly reason: string,
+    readonly address: string,
+  ) {
+    super(`Login request to ${address} failed: ${reason}`);
+  }
+}
+
+/** The service's answer as a login result code: 200 and 302 accept, 204 is a suspended account. */
+export function loginResultCode(status: number): LoginResultCode {
+  if (status === 200 || status === 302) return '200';
+  if (status === 204) return '204';
+  return '401';
+}
+
+export function loginCheckAddress(username: string, password: string): string {
+  return credentialAddress(serviceBaseUrl, loginCheckPath, username, password);
+}
+
+function withoutQuery(address: string): string {
+  const end = address.search(/[?#]/);
+  return end === -1 ? address : address.slice(0, end);
+}
+
+/** The cause of a failure, in a few words, with nothing of the secrets in it. */
+function describeFailure(error: unknown, secrets: string[]): string {
+  const err = error as { name?: unknown; code?: unknown; message?: unknown; cause?: unknown };
+  const cause = err?.cause as { code?: unknown; message?: unknown } | undefined;
+  const code =
+    typeof cause?.code === 'string' ? cause.code : typeof err?.code === 'string' ? err.code : null;
+  const message =
+    typeof cause?.message === 'string' ? cause.message : String(err?.message ?? error);
+  let text = code && !message.includes(code) ? `${code}: ${message}` : message;
+  for (const secret of secrets) {
+    if (secret) text = text.split(secret).join('…');
+  }
+  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
+}
+
+class ChainError extends Error {}
+
+/**
+ * Sends the login check and follows only 303 answers (as GETs), at most five of them, never to an
+ * address already visited. Completes with the final status; the client is closed in every case.
+ */
+export async function requestFinalStatus(
+  http: HttpPort,
+  address: string,
+  secrets: string[],
+): Promise<number> {
+  const controller = new AbortController();
+  let timedOut = false;
+  // The platforms' clients wait for a silent server for ever; the login screen must not.
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, loginRequestLimitMs);
+  const client = http();
+  try {
+    let url = address;
+    let method: 'POST' | 'GET' = 'POST';
+    const visited = new Set([url]);
+    for (let redirects = 0; ; redirects++) {
+      const { status, location } = await client.send({ method, url, signal: controller.signal });
+      if (status < 100) throw new ChainError(`invalid status ${status}`);
+      if (status !== 303) return status;
+      if (location === null) throw new ChainError('redirect without a Location');
+      if (redirects === MAX_REDIRECTS) throw new ChainError('too many redirects');
+      const next = new URL(location, url).href;
+      if (visited.has(next)) throw new ChainError('redirect loop');
+      visited.add(next);
+      url = next;
+      method = 'GET';
+    }
+  } catch (error) {
+    const reason = timedOut
+      ? 'timed out'
+      : error instanceof ChainError
+        ? error.message
+        : describeFailure(error, [address, ...secrets.map(encodeQueryValue), ...secrets]);
+    throw new LoginRequestError(reason, withoutQuery(address));
+  } finally {
+    clearTimeout(timer);
+    client.close();
+  }
+}
+
+/**
+ * Asks the service whether the login is valid. On an accepted login the saved login holds the
+ * user name, the password and "yes" by the time this completes; otherwise it is left alone.
+ */
+export async function userLogin(username: string, password: string): Promise<LoginResultCode> {
+  const store = obtainLocalStore();
+  // A failed load was reported at start; the app then runs on an empty store.
+  await store.waitForLoad().catch(() => undefined);
+  const address = loginCheckAddress(username, password);
+  const status = await requestFinalStatus(processPorts().http, address, [username, password]);
+  const code = loginResultCode(status);
+  if (code === '200') {
+    store.write(USERNAME, username);
+    store.write(PASSWORD, password);
+    store.write(LOGGED_IN, 'yes');
+  }
+  return code;
+}

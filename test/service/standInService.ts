@@ -1,0 +1,273 @@
+import { createServer, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
+import { generate } from 'selfsigned';
+
+/**
+ * A local stand-in for the tracking service: HTTPS on 127.0.0.1 with a certificate made when it
+ * starts, the login check, the web sign-in page, the map page, and a fault mode per account.
+ */
+
+export interface RecordedRequest {
+  method: string;
+  /** The request target as sent: path and query. */
+  target: string;
+  /** Header names and values in the order they came, as Node gives them. */
+  rawHeaders: string[];
+  /** Which TLS connection the request came on (1 for the first connection, and so on). */
+  connection: number;
+  /** The query as the service decodes it. */
+  query: URLSearchParams;
+}
+
+export interface StandInService {
+  origin: string;
+  /** The certificate that the clients must trust. */
+  ca: string;
+  requests: RecordedRequest[];
+  /** Requests to one path. */
+  requestsTo(path: string): RecordedRequest[];
+  stop(): Promise<void>;
+}
+
+export interface StandInOptions {
+  /** Waits this long before each answer. */
+  answerDelayMs?: number;
+  /** Accounts beyond the built-in ones: user name → password. */
+  accounts?: Record<string, string>;
+}
+
+/** The built-in accounts with the password that the service accepts. */
+export const ACCOUNTS: Record<string, string> = { ana: 'right', bo: 'other', 'ana maria': 'p w' };
+
+/** User names whose login check answers in a fixed way, whatever the password. */
+export const BEHAVIOURS = {
+  found: '302 with a Location',
+  'see-ok': '303 to a page that answers 200',
+  'see-missing': '303 to a page that answers 404',
+  suspended: '204',
+  forbidden: '403',
+  broken: '500',
+  moved: '301',
+  temporary: '307',
+  permanent: '308',
+  'fault-silent': 'never answers',
+  'fault-trickle': 'answers 200 a few bytes at a time',
+  'fault-cut': 'a body shorter than its Content-Length',
+  'fault-garbage': 'bytes that are not HTTP',
+  'fault-loop': '303s in a loop',
+  'fault-chain5': '5 redirects, then 200',
+  'fault-chain6': '6 redirects, then 200',
+  'fault-see-nowhere': '303 without a Location',
+  'fault-big-headers': '64 KiB of headers',
+  'fault-gzip': '200 with a gzip body',
+  'fault-reset': 'resets the connection',
+} as const;
+
+let certificate: Promise<{ cert: string; key: string }> | null = null;
+function serviceCertificate() {
+  certificate ??= generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: '127.0.0.1' },
+          { type: 2, value: 'localhost' },
+        ],
+      },
+    ],
+  }).then((pems) => ({ cert: pems.cert, key: pems.private }));
+  return certificate;
+}
+
+const MAP_PAGE = `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width"><title>Map</title></head>
+<body>
+<div id="map">map</div>
+<a id="history" href="/mobileapps/history.php">History</a>
+<a id="help" href="/mobileapps/help.php">Help</a>
+<a id="logout" href="/mobileapps/logout">Logout</a>
+</body></html>`;
+
+function redirect(res: ServerResponse, status: number, location: string | null) {
+  if (location !== null) res.setHeader('Location', location);
+  res.writeHead(status);
+  res.end('redirect');
+}
+
+function loginCheck(
+  req: IncomingMessage,
+  res: ServerResponse,
+  query: URLSearchParams,
+  accounts: Record<string, string>,
+) {
+  const u = query.get('u') ?? '';
+  const p = query.get('p') ?? '';
+  const socket = req.socket as Socket;
+  switch (u) {
+    case 'found':
+      return redirect(res, 302, '/mobileapps/home.php');
+    case 'see-ok':
+      return redirect(res, 303, '/page/ok');
+    case 'see-missing':
+      return redirect(res, 303, '/page/missing');
+    case 'suspended':
+      res.writeHead(204);
+      return res.end();
+    case 'forbidden':
+      res.writeHead(403);
+      return res.end('forbidden');
+    case 'broken':
+      res.writeHead(500);
+      return res.end('server error');
+    case 'moved':
+      return redirect(res, 301, '/page/ok');
+    case 'temporary':
+      return redirect(res, 307, '/page/ok');
+    case 'permanent':
+      return redirect(res, 308, '/page/ok');
+    case 'fault-silent':
+      return; // holds the connection open and never answers
+    case 'fault-trickle': {
+      res.writeHead(200, { 'Content-Length': '10' });
+      let sent = 0;
+      const timer = setInterval(() => {
+        res.write('x');
+        if (++sent === 10) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, 20);
+      res.on('close', () => clearInterval(timer));
+      return;
+    }
+    case 'fault-cut':
+      res.writeHead(200, { 'Content-Length': '100' });
+      res.write('only a part');
+      setTimeout(() => socket.destroy(), 20);
+      return;
+    case 'fault-garbage':
+      socket.end('\u0000\u00ffTHIS IS NOT HTTP\r\n\r\n');
+      return;
+    case 'fault-loop':
+      return redirect(res, 303, '/loop/a');
+    case 'fault-chain5':
+      return redirect(res, 303, '/chain/4');
+    case 'fault-chain6':
+      return redirect(res, 303, '/chain/5');
+    case 'fault-see-nowhere':
+      return redirect(res, 303, null);
+    case 'fault-big-headers': {
+      for (let i = 0; i < 64; i++) res.setHeader(`X-Filler-${i}`, 'f'.repeat(1024));
+      res.writeHead(200);
+      return res.end('ok');
+    }
+    case 'fault-gzip': {
+      res.writeHead(200, { 'Content-Encoding': 'gzip', 'Content-Type': 'text/plain' });
+      return res.end(gzipSync('welcome '.repeat(100)));
+    }
+    case 'fault-reset':
+      // A TLS socket cannot send a reset itself; the TCP socket beneath it can.
+      ((socket as Socket & { _parent?: Socket })._parent ?? socket).resetAndDestroy();
+      return;
+  }
+  if (accounts[u] !== undefined && accounts[u] === p) {
+    res.writeHead(200, { 'Content-Type': 'text/plain' });
+    return res.end('OK');
+  }
+  res.writeHead(401, { 'Content-Type': 'text/plain' });
+  res.end('Unauthorized');
+}
+
+function route(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  accounts: Record<string, string>,
+) {
+  const path = url.pathname;
+  if (path === '/mobileapps/login_android.php')
+    return loginCheck(req, res, url.searchParams, accounts);
+  if (path === '/mobileapps/auth.php') {
+    const u = url.searchParams.get('u') ?? '';
+    const ok = accounts[u] !== undefined && accounts[u] === url.searchParams.get('p');
+    res.setHeader(
+      'Set-Cookie',
+      `session=${ok ? encodeURIComponent(u) : 'guest'}; Path=/; HttpOnly; Secure`,
+    );
+    res.writeHead(ok ? 200 : 401, { 'Content-Type': 'text/html; charset=utf-8' });
+    return res.end(ok ? MAP_PAGE : '<p>not signed in</p>');
+  }
+  if (path === '/page/ok' || path === '/mobileapps/home.php') {
+    res.writeHead(200);
+    return res.end('page');
+  }
+  if (path === '/loop/a') return redirect(res, 303, '/loop/b');
+  if (path === '/loop/b') return redirect(res, 303, '/loop/a');
+  const chain = /^\/chain\/(\d+)$/.exec(path);
+  if (chain) {
+    const left = Number(chain[1]);
+    return left === 0
+      ? (res.writeHead(200), res.end('end of chain'))
+      : redirect(res, 303, `/chain/${left - 1}`);
+  }
+  if (path === '/mobileapps/logout') {
+    res.writeHead(200);
+    return res.end('logged out');
+  }
+  res.writeHead(404);
+  res.end('not found');
+}
+
+export async function startStandInService(options: StandInOptions = {}): Promise<StandInService> {
+  const { cert, key } = await serviceCertificate();
+  const accounts = { ...ACCOUNTS, ...options.accounts };
+  const requests: RecordedRequest[] = [];
+  const sockets = new Set<Socket>();
+  const connectionIds = new WeakMap<Socket, number>();
+  let connections = 0;
+
+  const server: Server = createServer({ cert, key, maxHeaderSize: 64 * 1024 }, (req, res) => {
+    const url = new URL(req.url ?? '/', 'https://127.0.0.1');
+    requests.push({
+      method: req.method ?? '',
+      target: req.url ?? '',
+      rawHeaders: [...req.rawHeaders],
+      connection: connectionIds.get(req.socket as Socket) ?? 0,
+      query: url.searchParams,
+    });
+    const answer = () => route(req, res, url, accounts);
+    if (options.answerDelayMs) setTimeout(answer, options.answerDelayMs);
+    else answer();
+  });
+  server.on('secureConnection', (socket) => {
+    connectionIds.set(socket, ++connections);
+  });
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  // A client that gives up mid-handshake is not the service's problem.
+  server.on('tlsClientError', () => undefined);
+
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+
+  return {
+    origin: `https://127.0.0.1:${address.port}`,
+    ca: cert,
+    requests,
+    requestsTo: (path) => requests.filter((r) => r.target.split('?')[0] === path),
+    async stop() {
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const socket of sockets) socket.destroy();
+      await closed;
+    },
+  };
+}
