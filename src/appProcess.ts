@@ -1,12 +1,18 @@
 import type { HttpPort } from './services/http';
 import type { CredentialPort, FilePort, LogPort } from './storage/ports';
 
+/** The platform's alert sound, where it has one. */
+export interface AlertSoundPort {
+  play(): void;
+}
+
 /** Every adapter of the phone's modules that the app's logic reaches. */
 export interface AppPorts {
   files: FilePort;
   credentials: CredentialPort;
   log: LogPort;
   http: HttpPort;
+  alertSound: AlertSoundPort;
 }
 
 interface ProcessState {

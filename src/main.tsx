@@ -1,19 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import { Suspense, use, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppPorts, startProcess } from './appProcess';
 import { Login } from './login/login';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RouteName } from './routes';
+import { RootShell, Stack } from './shell';
 import { LOGGED_IN } from './storage/keys';
 import { errorText } from './storage/localStore';
 import { obtainLocalStore } from './storage/obtain';
-import { fontFamily, navigationTheme, primaryColor } from './theme';
+import { fontFamily, primaryColor } from './theme';
 import { Map } from './webview/map';
+import { LoaderScreen, loaderOptions } from './widgets/loader';
 
 /**
  * The first screen, from the saved `logged_in` alone. Only the text "yes" opens the map; an
@@ -37,32 +33,26 @@ export async function main(ports: AppPorts): Promise<void> {
   }
 }
 
-const Stack = createStackNavigator<RootStackParamList>();
-
 /** The whole app: theme, the two named screens, and the first screen chosen from the saved login. */
 export function MyApp() {
   // The rule runs once per process; later logins and logouts move between screens themselves.
   const initialRouteName = useMemo(() => firstScreen(obtainLocalStore().read(LOGGED_IN)), []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <NavigationContainer theme={navigationTheme}>
-          <StatusBar style="light" />
-          <Stack.Navigator
-            initialRouteName={initialRouteName}
-            screenOptions={{
-              title: '',
-              headerStyle: { backgroundColor: primaryColor },
-              headerTintColor: '#FFFFFF',
-              headerTitleStyle: { fontFamily, fontWeight: '700' },
-            }}
-          >
-            <Stack.Screen name="/login" component={Login} options={{ title: 'Corvane' }} />
-            <Stack.Screen name="/map" component={Map} options={{ headerShown: false }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <RootShell>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{
+          title: '',
+          headerStyle: { backgroundColor: primaryColor },
+          headerTintColor: '#FFFFFF',
+          headerTitleStyle: { fontFamily, fontWeight: '700' },
+        }}
+      >
+        <Stack.Screen name="/login" component={Login} options={{ title: 'Corvane' }} />
+        <Stack.Screen name="/map" component={Map} options={{ headerShown: false }} />
+        <Stack.Screen name="loader" component={LoaderScreen} options={loaderOptions} />
+      </Stack.Navigator>
+    </RootShell>
   );
 }
 
@@ -79,5 +69,3 @@ export function AppRoot({ started }: { started: Promise<void> }) {
     </Suspense>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,7 +1,8 @@
-/** The named screens of the root history. */
+/** The screens of the root history: the two named ones and the progress dialog's entry. */
 export type RootStackParamList = {
   '/login': undefined;
   '/map': undefined;
+  loader: { dialog: string };
 };
 
-export type RouteName = keyof RootStackParamList;
+export type RouteName = '/login' | '/map';

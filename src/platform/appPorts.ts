@@ -1,8 +1,12 @@
-import type { AppPorts } from '../appProcess';
+import type { AlertSoundPort, AppPorts } from '../appProcess';
 import { diagnosticLog } from './diagnosticLog';
 import { expoFiles } from './expoFiles';
 import { expoHttp } from './expoHttp';
 import { secureCredentials } from './secureCredentials';
+
+// Neither React Native nor Expo plays the system alert sound, and a bundled sound file would not
+// be the platform's own; Android has none for this anyway.
+const silentAlert: AlertSoundPort = { play: () => undefined };
 
 /** The phone's adapters for every port of the app. */
 export const appPorts: AppPorts = {
@@ -10,4 +14,5 @@ export const appPorts: AppPorts = {
   credentials: secureCredentials,
   log: diagnosticLog,
   http: expoHttp,
+  alertSound: silentAlert,
 };

@@ -63,7 +63,9 @@ it('finishes every load by the recovery rule, whatever bytes the two files hold'
         // The store file holds the same members, less the password (untouched when it loaded as it was).
         const { password: _password, ...rest } = entries;
         const saved = (await device.readStore())?.replace(/^\uFEFF/, '');
-        expect(JSON.parse(saved ?? 'null')).toEqual(JSON.parse(JSON.stringify(rest)));
+        // Both sides through JSON.stringify, where a number too large for a double becomes null.
+        const normal = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;
+        expect(normal(JSON.parse(saved ?? 'null'))).toEqual(normal(rest));
       } finally {
         await rm(root, { recursive: true, force: true });
       }

@@ -1,0 +1,262 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { type Probe, renderProbeAppSync } from '../../test/app/probeApp';
+import { testDevice } from '../../test/node/device';
+import { nodePorts } from '../../test/node/nodePorts';
+import { tempDirPerTest } from '../../test/node/tempDir';
+import { flashBar, releaseOutcome } from './flashbar';
+import { showLoaderDialog } from './loader';
+
+const BAR_HEIGHT = 57; // a 25-point message area with 16 points around it; no bottom inset in tests
+
+const tempDir = tempDirPerTest();
+let probe: Probe;
+
+// The whole app runs on fake timers from its first render, so that no timer of the tree outlives
+// a test on a clock that no longer moves.
+beforeEach(() => {
+  jest.useFakeTimers();
+  // Every test here acts on the same app, drawn on the fake clock.
+  // eslint-disable-next-line testing-library/no-render-in-lifecycle
+  probe = renderProbeAppSync(nodePorts(testDevice(tempDir())));
+});
+
+const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+
+function show(message: string) {
+  let removed = false;
+  act(() => {
+    void flashBar(probe.context, message).then(() => {
+      removed = true;
+    });
+  });
+  return { removed: () => removed };
+}
+
+function offset(message = 'Login gagal!') {
+  const style = StyleSheet.flatten(screen.getByText(message).parent!.parent!.props.style);
+  const transform = style.transform as { translateX?: number; translateY?: number }[];
+  return {
+    x: transform.find((t) => 'translateX' in t)!.translateX!,
+    y: transform.find((t) => 'translateY' in t)!.translateY!,
+  };
+}
+
+/** Drags the (only) bar by dx, dy and lets go with the given velocity in points per second. */
+function drag(dx: number, dy: number, vx = 0, vy = 0) {
+  act(() => {
+    fireGestureHandler(getByGestureTestId('flashbar-pan'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX: dx / 2, translationY: dy / 2 },
+      { state: State.ACTIVE, translationX: dx, translationY: dy },
+      { state: State.END, translationX: dx, translationY: dy, velocityX: vx, velocityY: vy },
+    ]);
+  });
+}
+
+/** Lets the bars' completion handles settle; their removal itself happens inside `advance`. */
+const flushPromises = async () => {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+};
+
+describe('a bar left alone', () => {
+  it('slides in over 0.5 s, rests, starts leaving at 3 s and is removed at 3.5 s', async () => {
+    const bar = show('Login gagal!');
+    expect(offset().y).toBe(BAR_HEIGHT);
+
+    advance(250);
+    expect(offset().y).toBeGreaterThan(0);
+    expect(offset().y).toBeLessThan(BAR_HEIGHT / 2); // fast first, slow at the end
+    advance(250); // 0.5 s
+    expect(offset().y).toBe(0);
+
+    advance(2499); // 2.999 s
+    expect(offset().y).toBe(0);
+    advance(101); // 3.1 s
+    expect(offset().y).toBeGreaterThan(0);
+
+    advance(399); // 3.499 s
+    await flushPromises();
+    expect(screen.getByText('Login gagal!')).toBeOnTheScreen();
+    expect(bar.removed()).toBe(false);
+    advance(20);
+    await flushPromises();
+    expect(screen.queryByText('Login gagal!')).toBeNull();
+    expect(bar.removed()).toBe(true);
+  });
+
+  it('shows the message as given, in a bar announced as an alert', () => {
+    show('Tidak ada koneksi Internet!');
+    expect(screen.getByRole('alert')).toHaveTextContent('Tidak ada koneksi Internet!');
+  });
+});
+
+describe('two bars', () => {
+  it('stack newest on top and leave each on its own timer', async () => {
+    const first = show('Login gagal!');
+    advance(1000);
+    const second = show('Akun anda ter-suspend!');
+
+    // Later entries of the overlay are drawn above the earlier ones, at the same place.
+    const bars = screen.getAllByRole('alert');
+    expect(bars.map((bar) => bar.props.children)).toHaveLength(2);
+    expect(bars[0]).toHaveTextContent('Login gagal!');
+    expect(bars[1]).toHaveTextContent('Akun anda ter-suspend!');
+    advance(500);
+    expect([offset('Login gagal!'), offset('Akun anda ter-suspend!')]).toEqual([
+      { x: 0, y: 0 },
+      { x: 0, y: 0 },
+    ]);
+
+    advance(2020); // 3.52 s after the first
+    await flushPromises();
+    expect(first.removed()).toBe(true);
+    expect(second.removed()).toBe(false);
+    expect(screen.getByText('Akun anda ter-suspend!')).toBeOnTheScreen();
+
+    advance(1000);
+    await flushPromises();
+    expect(second.removed()).toBe(true);
+  });
+
+  it('shows the first again when the second is swiped away, until its own timer ends', async () => {
+    const first = show('Login gagal!');
+    advance(500);
+    const second = show('Akun anda ter-suspend!');
+    advance(500);
+    drag(0, BAR_HEIGHT, 0, 1500); // the newest bar's gesture is the one on top
+    advance(400);
+    await flushPromises();
+    expect(second.removed()).toBe(true);
+    expect(screen.getByText('Login gagal!')).toBeOnTheScreen();
+    expect(offset('Login gagal!')).toEqual({ x: 0, y: 0 });
+    advance(2200); // 3.6 s after the first
+    await flushPromises();
+    expect(first.removed()).toBe(true);
+  });
+});
+
+describe('swipes', () => {
+  it('springs back from a short slow drag down, and still leaves 3 s after it was shown', async () => {
+    const bar = show('Login gagal!');
+    advance(600);
+    drag(0, BAR_HEIGHT / 3);
+    advance(1000); // 1.6 s
+    expect(offset().y).toBeCloseTo(0, 0);
+    advance(1800); // 3.4 s: leaving on the original timer, not a new one
+    await flushPromises();
+    expect(offset().y).toBeGreaterThan(0);
+    expect(bar.removed()).toBe(false);
+    advance(150);
+    await flushPromises();
+    expect(bar.removed()).toBe(true);
+  });
+
+  it('slides out when dragged down more than half, its timer cancelled without firing', async () => {
+    const setTimer = jest.spyOn(global, 'setTimeout');
+    const clearTimer = jest.spyOn(global, 'clearTimeout');
+    const bar = show('Login gagal!');
+    const index = setTimer.mock.calls.findIndex(([, ms]) => ms === 3000);
+    const timer = setTimer.mock.results[index]!.value as unknown;
+    advance(600);
+    drag(0, BAR_HEIGHT * 0.6);
+    advance(400);
+    await flushPromises();
+    expect(bar.removed()).toBe(true);
+    expect(screen.queryByText('Login gagal!')).toBeNull();
+    expect(clearTimer).toHaveBeenCalledWith(timer);
+  });
+
+  it.each([
+    ['left', -20, -1200],
+    ['right', 20, 1200],
+  ])('leaves on a quick sideways flick to the %s', async (_side, dx, vx) => {
+    const bar = show('Login gagal!');
+    advance(600);
+    drag(dx, 0, vx, 0);
+    advance(400);
+    await flushPromises();
+    expect(bar.removed()).toBe(true);
+  });
+
+  it('stays in place after a quick upward flick', async () => {
+    const bar = show('Login gagal!');
+    advance(600);
+    drag(0, -30, 0, -1500);
+    advance(400);
+    await flushPromises();
+    expect(bar.removed()).toBe(false);
+    expect(offset()).toEqual({ x: 0, y: 0 });
+  });
+
+  it('ignores a drag started while the bar is leaving', () => {
+    show('Login gagal!');
+    advance(3100);
+    drag(200, 0, 0, 0);
+    expect(offset().x).toBe(0);
+  });
+});
+
+describe('releaseOutcome', () => {
+  const at = { width: 400, height: 57 };
+  it.each`
+    dx      | dy    | vx      | vy       | outcome
+    ${0}    | ${10} | ${0}    | ${100}   | ${'back'}
+    ${0}    | ${10} | ${0}    | ${701}   | ${'down'}
+    ${0}    | ${30} | ${0}    | ${0}     | ${'down'}
+    ${-10}  | ${0}  | ${-701} | ${0}     | ${'left'}
+    ${10}   | ${0}  | ${701}  | ${0}     | ${'right'}
+    ${10}   | ${0}  | ${-900} | ${0}     | ${'back'}
+    ${-201} | ${0}  | ${0}    | ${0}     | ${'left'}
+    ${150}  | ${0}  | ${0}    | ${0}     | ${'back'}
+    ${0}    | ${0}  | ${0}    | ${-2000} | ${'back'}
+    ${0}    | ${0}  | ${700}  | ${0}     | ${'back'}
+  `('dx $dx, dy $dy, vx $vx, vy $vy → $outcome', ({ dx, dy, vx, vy, outcome }) => {
+    expect(releaseOutcome({ dx, dy, vx, vy, ...at })).toBe(outcome);
+  });
+});
+
+describe('the bar among screens and dialogs', () => {
+  it('is drawn above a progress dialog opened after it', () => {
+    show('Login gagal!');
+    act(() => void showLoaderDialog(probe.context));
+    // The overlay host comes after the navigation container, so it is drawn above all of it.
+    const ids: string[] = [];
+    const walk = (node: ReturnType<typeof screen.getByTestId>) => {
+      if (typeof node.props.testID === 'string') ids.push(node.props.testID);
+      node.children.forEach((child) => typeof child !== 'string' && walk(child));
+    };
+    walk(screen.root);
+    expect(ids.indexOf('flashbar')).toBeGreaterThan(ids.indexOf('loader-dialog'));
+    expect(ids.indexOf('loader-dialog')).toBeGreaterThan(-1);
+  });
+
+  it('lets touches beside it reach the screen beneath', async () => {
+    show('Login gagal!');
+    advance(600);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.type(screen.getByPlaceholderText('Beneath'), 'abc');
+    await user.press(screen.getByRole('button', { name: 'Beneath' }));
+    expect(screen.getByPlaceholderText('Beneath')).toHaveDisplayValue('abc');
+    expect(probe.presses).toBe(1);
+  });
+
+  it('rests on top of the on-screen keyboard and follows it', () => {
+    show('Login gagal!');
+    const anchor = () => StyleSheet.flatten(screen.getByTestId('flashbar-anchor').props.style);
+    expect(anchor().bottom).toBe(0);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 300 } });
+    });
+    advance(100);
+    expect(anchor().bottom).toBe(300);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates: { height: 0 } });
+    });
+    advance(100);
+    expect(anchor().bottom).toBe(0);
+  });
+});

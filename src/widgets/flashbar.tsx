@@ -1,0 +1,258 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Keyboard,
+  type KeyboardEvent,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ScreenContext } from '../rootContext';
+import { fontFamily } from '../theme';
+import type { OverlayEntry } from './overlay';
+
+export const SLIDE_MS = 500;
+export const SHOW_MS = 3000;
+export const KEYBOARD_FOLLOW_MS = 100;
+/** A release faster than this, away from the bar's place, sends it off (points per second). */
+export const FLING_SPEED = 700;
+
+const MESSAGE_HEIGHT = 25;
+const MESSAGE_SPACE = 16;
+const BAR_HEIGHT = MESSAGE_HEIGHT + 2 * MESSAGE_SPACE;
+const easeOut = Easing.out(Easing.cubic);
+
+export type ReleaseOutcome = 'back' | 'down' | 'left' | 'right';
+
+/**
+ * Where a released bar goes. A fling away from its place, or a bar more than half out of place,
+ * leaves; anything else, an upward flick included, springs back.
+ */
+export function releaseOutcome(release: {
+  dx: number;
+  dy: number;
+  vx: number;
+  vy: number;
+  width: number;
+  height: number;
+}): ReleaseOutcome {
+  const { dx, dy, vx, vy, width, height } = release;
+  const sideways = Math.abs(vx) > Math.abs(vy);
+  if (!sideways && vy > FLING_SPEED) return 'down';
+  if (sideways && Math.abs(vx) > FLING_SPEED && (dx === 0 || Math.sign(dx) === Math.sign(vx))) {
+    return vx > 0 ? 'right' : 'left';
+  }
+  if (dy > height / 2 && dy / height >= Math.abs(dx) / width) return 'down';
+  if (Math.abs(dx) > width / 2) return dx > 0 ? 'right' : 'left';
+  return 'back';
+}
+
+/** The height of the on-screen keyboard, followed over 100 ms. */
+function useKeyboardOffset(): Animated.Value {
+  const [offset] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const follow = (height: number) =>
+      Animated.timing(offset, {
+        toValue: height,
+        duration: KEYBOARD_FOLLOW_MS,
+        easing: easeOut,
+        useNativeDriver: false,
+      }).start();
+    const shown = (event: KeyboardEvent) => follow(event.endCoordinates.height);
+    const ios = Platform.OS === 'ios';
+    const subscriptions = [
+      Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', shown),
+      Keyboard.addListener(ios ? 'keyboardWillChangeFrame' : 'keyboardDidChangeFrame', shown),
+      Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () => follow(0)),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, [offset]);
+  return offset;
+}
+
+/**
+ * One bar's life, from the call to its removal: it owns the bar's timer and animations, and is
+ * made outside React so that its timeline counts from the call itself.
+ */
+class Bar {
+  readonly progress = new Animated.Value(0);
+  readonly drag = new Animated.ValueXY({ x: 0, y: 0 });
+  private leaving = false;
+  private removed = false;
+  private readonly timer: ReturnType<typeof setTimeout>;
+
+  constructor(private readonly onRemoved: () => void) {
+    Animated.timing(this.progress, {
+      toValue: 1,
+      duration: SLIDE_MS,
+      easing: easeOut,
+      useNativeDriver: false,
+    }).start();
+    this.timer = setTimeout(() => this.leaveByTimer(), SHOW_MS);
+  }
+
+  follow(dx: number, dy: number): void {
+    if (this.leaving) return;
+    this.drag.setValue({ x: dx, y: Math.max(0, dy) });
+  }
+
+  release(dx: number, dy: number, vx: number, vy: number, width: number, height: number): void {
+    if (this.leaving) return;
+    const outcome = releaseOutcome({ dx, dy: Math.max(0, dy), vx, vy, width, height });
+    if (outcome === 'back') {
+      Animated.spring(this.drag, {
+        toValue: { x: 0, y: 0 },
+        useNativeDriver: false,
+        bounciness: 0,
+      }).start();
+      return;
+    }
+    this.leaving = true;
+    clearTimeout(this.timer);
+    const target =
+      outcome === 'down' ? { x: 0, y: height } : { x: outcome === 'right' ? width : -width, y: 0 };
+    Animated.timing(this.drag, {
+      toValue: target,
+      duration: SLIDE_MS / 2,
+      easing: easeOut,
+      useNativeDriver: false,
+    }).start(({ finished }) => finished && this.remove());
+  }
+
+  /** Stops everything; the bar's entry has left the overlay. */
+  dispose(): void {
+    clearTimeout(this.timer);
+    this.progress.stopAnimation();
+    this.drag.stopAnimation();
+  }
+
+  private leaveByTimer(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    Animated.timing(this.progress, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: easeOut,
+      useNativeDriver: false,
+    }).start(({ finished }) => finished && this.remove());
+  }
+
+  private remove(): void {
+    if (this.removed) return;
+    this.removed = true;
+    this.dispose();
+    this.onRemoved();
+  }
+}
+
+function FlashBar({ bar, message }: { bar: Bar; message: string }) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const keyboard = useKeyboardOffset();
+  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const height = BAR_HEIGHT + insets.bottom;
+
+  useEffect(() => {
+    const listener = keyboard.addListener(({ value }) => setKeyboardOpen(value > 0));
+    return () => keyboard.removeListener(listener);
+  }, [keyboard]);
+  useEffect(() => () => bar.dispose(), [bar]);
+
+  // Kept across renders, so that the detector holds one handler for the bar's whole life.
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .withTestId('flashbar-pan')
+        .onUpdate((event) => bar.follow(event.translationX, event.translationY))
+        .onEnd((event) =>
+          bar.release(
+            event.translationX,
+            event.translationY,
+            event.velocityX,
+            event.velocityY,
+            width,
+            height,
+          ),
+        ),
+    [bar, width, height],
+  );
+
+  const translateY = useMemo(
+    () =>
+      Animated.add(
+        bar.progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }),
+        bar.drag.y,
+      ),
+    [bar, height],
+  );
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.anchor, { bottom: keyboard }]}
+      testID="flashbar-anchor"
+    >
+      <GestureDetector gesture={pan}>
+        <Animated.View
+          testID="flashbar"
+          accessible
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[
+            styles.bar,
+            { paddingBottom: keyboardOpen ? 0 : insets.bottom },
+            { transform: [{ translateX: bar.drag.x }, { translateY }] },
+          ]}
+        >
+          <Text style={styles.message} numberOfLines={1} adjustsFontSizeToFit>
+            {message}
+          </Text>
+        </Animated.View>
+      </GestureDetector>
+    </Animated.View>
+  );
+}
+
+/**
+ * Shows `message` in a bar along the bottom edge, above every screen and dialog, for 3 s from
+ * now. The promise completes once the bar has been removed, by its timer or by a swipe.
+ */
+export function flashBar(context: ScreenContext, message: string): Promise<void> {
+  return new Promise((resolve) => {
+    let entry: OverlayEntry | null = null;
+    const bar = new Bar(() => {
+      entry?.remove();
+      resolve();
+    });
+    entry = context.overlay.insert(() => <FlashBar bar={bar} message={message} />);
+  });
+}
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', left: 0, right: 0 },
+  bar: {
+    backgroundColor: '#000000',
+    paddingHorizontal: MESSAGE_SPACE,
+    shadowColor: '#000000',
+    shadowOpacity: 0.35,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  message: {
+    height: MESSAGE_HEIGHT,
+    marginVertical: MESSAGE_SPACE,
+    lineHeight: MESSAGE_HEIGHT,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    color: '#FFEB3B',
+    fontFamily,
+    fontWeight: '700',
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,86 @@
+import { StackActions } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { processPorts } from '../appProcess';
+import type { ScreenContext } from '../rootContext';
+import { fontFamily } from '../theme';
+
+export const LOADER_TEXT = 'Otentikasi...';
+
+/** The progress dialog's entry on the root history, as the caller that opened it sees it. */
+export interface LoaderDialog {
+  /** Whether the top entry of the root history is still this dialog. */
+  isTop(): boolean;
+}
+
+/**
+ * Pushes the modal progress dialog onto the root history and returns at once; the caller ends it
+ * through the history. When this returns, the dialog is the top entry.
+ */
+export function showLoaderDialog(context: ScreenContext): LoaderDialog {
+  const dialog = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  context.root.dispatch(StackActions.push('loader', { dialog }));
+  return {
+    isTop() {
+      const state = context.root.getRootState();
+      const top = state?.routes[state.routes.length - 1];
+      return top?.name === 'loader' && (top.params as { dialog?: string })?.dialog === dialog;
+    },
+  };
+}
+
+/** The dialog's entry: modal, not opaque, a short fade, closed by back but never by a tap. */
+export const loaderOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  headerShown: false,
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  cardStyle: { backgroundColor: 'transparent' },
+  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 150 } },
+    close: { animation: 'timing', config: { duration: 150 } },
+  },
+};
+
+export function LoaderScreen() {
+  return (
+    <View style={styles.fill} testID="loader-dialog">
+      <Pressable
+        testID="loader-barrier"
+        style={[StyleSheet.absoluteFill, styles.dim]}
+        onPress={() => processPorts().alertSound.play()}
+        accessible={false}
+      />
+      <SafeAreaView style={styles.center} pointerEvents="box-none">
+        <View
+          style={styles.card}
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={LOADER_TEXT}
+        >
+          <ActivityIndicator color="#FFFFFF" size="large" />
+          <Text style={styles.text}>{LOADER_TEXT}</Text>
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    borderRadius: 20,
+    backgroundColor: 'rgba(33, 33, 33, 0.85)',
+  },
+  text: { color: '#FFFFFF', fontFamily, fontWeight: '700', fontSize: 16 },
+});

@@ -1,0 +1,75 @@
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+export interface OverlayEntry {
+  remove(): void;
+}
+
+/** The layer drawn above the whole root history: entries stay above every screen and dialog. */
+export interface Overlay {
+  /** Adds an entry at the top; `render` gets the entry so that it can remove itself. */
+  insert(render: (entry: OverlayEntry) => ReactNode): OverlayEntry;
+}
+
+interface Slot {
+  key: number;
+  node: ReactNode;
+}
+
+export interface OverlayController extends Overlay {
+  subscribe(listener: () => void): () => void;
+  entries(): readonly Slot[];
+}
+
+export function createOverlay(): OverlayController {
+  let slots: readonly Slot[] = [];
+  let nextKey = 1;
+  const listeners = new Set<() => void>();
+  const changed = () => listeners.forEach((listener) => listener());
+  return {
+    insert(render) {
+      const key = nextKey++;
+      const entry: OverlayEntry = {
+        remove() {
+          if (!slots.some((slot) => slot.key === key)) return;
+          slots = slots.filter((slot) => slot.key !== key);
+          changed();
+        },
+      };
+      slots = [...slots, { key, node: render(entry) }];
+      changed();
+      return entry;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    entries: () => slots,
+  };
+}
+
+/**
+ * Draws the overlay's entries, newest on top. It takes no touches itself, so everything beside an
+ * entry reaches the screens beneath. Mounted after the navigation container, it draws above it.
+ */
+export function OverlayHost({ overlay }: { overlay: OverlayController }) {
+  const slots = useSyncExternalStore(overlay.subscribe, overlay.entries);
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      {slots.map((slot) => (
+        <View key={slot.key} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {slot.node}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    // Android draws by elevation before order; the screens and dialogs have less.
+    ...(Platform.OS === 'android' ? { elevation: 1000 } : null),
+  },
+});
