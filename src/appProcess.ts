@@ -1,3 +1,4 @@
+import type { ProbeTarget, TcpConnector } from './login/reachability';
 import type { HttpPort } from './services/http';
 import type { CredentialPort, FilePort, LogPort } from './storage/ports';
 
@@ -13,6 +14,9 @@ export interface AppPorts {
   log: LogPort;
   http: HttpPort;
   alertSound: AlertSoundPort;
+  tcp: TcpConnector;
+  /** Where the reachability check probes; the public resolvers unless a test says otherwise. */
+  reachabilityTargets?: readonly ProbeTarget[];
 }
 
 interface ProcessState {

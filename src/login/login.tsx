@@ -1,6 +1,190 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { useHeaderHeight } from '@react-navigation/elements';
+import { type ComponentProps, useEffect, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** The login screen; for now an empty page under the title bar. */
-export function Login() {
-  return <View testID="login-screen" />;
+import { processSingleton } from '../appProcess';
+import { type ScreenContext, useScreenContext } from '../rootContext';
+import { userLogin } from '../services/auth';
+import { fontFamily, primaryColor } from '../theme';
+import { flashBar } from '../widgets/flashbar';
+import { showLoaderDialog } from '../widgets/loader';
+import { type LoginOperations, runLoginAttempt } from './loginFlow';
+import { REACHABILITY_TARGETS, ReachabilityChecker } from './reachability';
+
+/** The process's one reachability checker, made at the first check. */
+export function obtainReachabilityChecker(): ReachabilityChecker {
+  return processSingleton(
+    'reachabilityChecker',
+    (ports) =>
+      new ReachabilityChecker(ports.tcp, ports.reachabilityTargets ?? REACHABILITY_TARGETS),
+  );
 }
+
+/**
+ * The login screen's state: the two texts, and whether the screen is still mounted. It outlives
+ * the screen for as long as a login attempt holds it.
+ */
+export class _LoginState {
+  private username = '';
+  private password = '';
+  private mounted = true;
+
+  setUsername(text: string): void {
+    this.username = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  /** The screen has left the history for good. */
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  /** Runs one login attempt against the root history found from the screen's context. */
+  login(context: ScreenContext): void {
+    void runLoginAttempt(this.operations(context));
+  }
+
+  operations(context: ScreenContext): LoginOperations {
+    return {
+      dropFocus: () => Keyboard.dismiss(),
+      showLoaderDialog: () => showLoaderDialog(context),
+      checkReachability: () => obtainReachabilityChecker().check(),
+      usernameText: () => this.username,
+      passwordText: () => this.password,
+      userLogin,
+      isMounted: () => this.mounted,
+      removeTopEntry: () => context.root.dispatch(StackActions.pop()),
+      replaceTopWithMap: () => context.root.dispatch(StackActions.replace('/map')),
+      flashBar: (message) => void flashBar(context, message),
+    };
+  }
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function LoginInput({
+  icon,
+  hint,
+  onChangeText,
+  secure = false,
+}: {
+  icon: IconName;
+  hint: string;
+  onChangeText: (text: string) => void;
+  secure?: boolean;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.inputBox, focused && styles.inputBoxFocused]}>
+      <MaterialIcons name={icon} size={24} color={focused ? primaryColor : '#757575'} />
+      <TextInput
+        style={styles.input}
+        placeholder={hint}
+        placeholderTextColor="#9E9E9E"
+        accessibilityLabel={hint}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        secureTextEntry={secure}
+        autoCapitalize="none"
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+      />
+    </View>
+  );
+}
+
+export function Login() {
+  const context = useScreenContext();
+  const headerHeight = useHeaderHeight();
+  const [state] = useState(() => new _LoginState());
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']} testID="login-screen">
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        keyboardVerticalOffset={headerHeight}
+      >
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Text style={styles.heading} accessibilityRole="header">
+            Login details
+          </Text>
+          <LoginInput
+            icon="account-box"
+            hint="Username"
+            onChangeText={(text) => state.setUsername(text)}
+          />
+          <LoginInput
+            icon="lock-open"
+            hint="Password"
+            secure
+            onChangeText={(text) => state.setPassword(text)}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => state.login(context)}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>LOGIN</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FAFAFA' },
+  column: { padding: 24, gap: 20 },
+  heading: { fontFamily, fontWeight: '700', fontSize: 16, alignSelf: 'stretch', textAlign: 'left' },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+  },
+  inputBoxFocused: { borderColor: primaryColor, borderWidth: 2, paddingHorizontal: 11 },
+  input: { flex: 1, minHeight: 48, fontFamily, fontSize: 16, color: '#212121' },
+  button: {
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: primaryColor,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  buttonPressed: { elevation: 8, shadowRadius: 6, opacity: 0.9 },
+  buttonText: {
+    fontFamily,
+    fontWeight: '700',
+    fontSize: 14,
+    color: '#FFFFFF',
+    letterSpacing: 1.25,
+  },
+});

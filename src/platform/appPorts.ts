@@ -3,6 +3,7 @@ import { diagnosticLog } from './diagnosticLog';
 import { expoFiles } from './expoFiles';
 import { expoHttp } from './expoHttp';
 import { secureCredentials } from './secureCredentials';
+import { tcpConnector } from './tcpConnector';
 
 // Neither React Native nor Expo plays the system alert sound, and a bundled sound file would not
 // be the platform's own; Android has none for this anyway.
@@ -15,4 +16,5 @@ export const appPorts: AppPorts = {
   log: diagnosticLog,
   http: expoHttp,
   alertSound: silentAlert,
+  tcp: tcpConnector,
 };

@@ -35,7 +35,7 @@ let device: TestDevice;
 /** A fresh process whose saved login says a user logged out earlier. */
 beforeEach(async () => {
   device = testDevice(tempDir());
-  startProcess(nodePorts(device, undiciHttp(service.ca)));
+  startProcess(nodePorts(device, { http: undiciHttp(service.ca) }));
   jest.replaceProperty(config, 'serviceBaseUrl', service.origin);
   const store = obtainLocalStore();
   await store.waitForLoad();
@@ -134,7 +134,7 @@ describe('a request without a final answer', () => {
       keyType: 'ec',
       curve: 'P-256',
     });
-    startProcess(nodePorts(device, undiciHttp(stranger.cert)));
+    startProcess(nodePorts(device, { http: undiciHttp(stranger.cert) }));
     await obtainLocalStore().waitForLoad();
     const error = await userLogin('ana', 'right').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(LoginRequestError);

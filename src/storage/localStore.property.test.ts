@@ -61,7 +61,10 @@ it('finishes every load by the recovery rule, whatever bytes the two files hold'
           expect(loaded.read(name)).toEqual(value === null ? undefined : value);
         }
         // The store file holds the same members, less the password (untouched when it loaded as it was).
-        const { password: _password, ...rest } = entries;
+        // Not a spread, which would drop an own "__proto__" member.
+        const rest = Object.fromEntries(
+          Object.entries(entries).filter(([name]) => name !== 'password'),
+        );
         const saved = (await device.readStore())?.replace(/^\uFEFF/, '');
         // Both sides through JSON.stringify, where a number too large for a double becomes null.
         const normal = (value: unknown) => JSON.parse(JSON.stringify(value)) as unknown;

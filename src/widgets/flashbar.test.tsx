@@ -3,7 +3,7 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { type Probe, renderProbeAppSync } from '../../test/app/probeApp';
+import { type Probe, mountProbeAppOnFakeClock } from '../../test/app/probeApp';
 import { testDevice } from '../../test/node/device';
 import { nodePorts } from '../../test/node/nodePorts';
 import { tempDirPerTest } from '../../test/node/tempDir';
@@ -19,9 +19,7 @@ let probe: Probe;
 // a test on a clock that no longer moves.
 beforeEach(() => {
   jest.useFakeTimers();
-  // Every test here acts on the same app, drawn on the fake clock.
-  // eslint-disable-next-line testing-library/no-render-in-lifecycle
-  probe = renderProbeAppSync(nodePorts(testDevice(tempDir())));
+  probe = mountProbeAppOnFakeClock(nodePorts(testDevice(tempDir())));
 });
 
 const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));

@@ -1,5 +1,5 @@
 import { act, render, renderAsync } from '@testing-library/react-native';
-import { type ReactElement, useState } from 'react';
+import { type ComponentType, type ReactElement, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { type AppPorts, startProcess } from '../../src/appProcess';
@@ -10,25 +10,17 @@ import { testDevice } from '../node/device';
 import { nodePorts } from '../node/nodePorts';
 
 export interface Probe {
-  /** The probe screen's context, as a screen of the app would hold it. */
+  /** The context of the "/login" route's screen, as a screen of the app would hold it. */
   context: ScreenContext;
   /** Presses that reached the probe screen's button. */
   presses: number;
 }
 
-/** The real root shell with the progress dialog's route and one plain screen to act from. */
-export function renderProbeAppSync(ports: AppPorts): Probe {
-  return renderProbe(ports, (tree) => void render(tree)) as Probe;
-}
-
-export async function renderProbeApp(ports: AppPorts): Promise<Probe> {
-  return renderProbe(ports, async (tree) => void (await renderAsync(tree)));
-}
-
-function renderProbe(
-  ports: AppPorts,
-  draw: (tree: ReactElement) => unknown,
-): Probe | Promise<Probe> {
+/**
+ * The real root shell with the progress dialog's route and one screen to act from: `Screen`, or a
+ * plain probe screen with an input and a button.
+ */
+function probeTree(ports: AppPorts, Screen?: ComponentType): { probe: Probe; tree: ReactElement } {
   startProcess(ports);
   const probe = { presses: 0 } as Probe;
   function ProbeScreen() {
@@ -43,21 +35,42 @@ function renderProbe(
       </View>
     );
   }
-  const drawn = draw(
+  function GivenScreen() {
+    probe.context = useScreenContext();
+    return Screen ? <Screen /> : null;
+  }
+  const tree = (
     <RootShell>
       <Stack.Navigator initialRouteName="/login">
-        <Stack.Screen name="/login" component={ProbeScreen} />
+        <Stack.Screen
+          name="/login"
+          component={Screen ? GivenScreen : ProbeScreen}
+          options={{ title: 'Corvane' }}
+        />
         <Stack.Screen name="loader" component={LoaderScreen} options={loaderOptions} />
       </Stack.Navigator>
-    </RootShell>,
+    </RootShell>
   );
-  return drawn instanceof Promise ? drawn.then(() => probe) : probe;
+  return { probe, tree };
+}
+
+/** Draws the probe app at once; for tests on fake timers. */
+export function mountProbeAppOnFakeClock(ports: AppPorts): Probe {
+  const { probe, tree } = probeTree(ports);
+  render(tree);
+  return probe;
+}
+
+export async function mountProbeApp(ports: AppPorts, Screen?: ComponentType): Promise<Probe> {
+  const { probe, tree } = probeTree(ports, Screen);
+  await renderAsync(tree);
+  return probe;
 }
 
 /** The probe app on a fresh device under `root`, with a progress dialog opened from the probe screen. */
 export async function openProbeDialog(root: string) {
   const ports = nodePorts(testDevice(root));
-  const probe = await renderProbeApp(ports);
+  const probe = await mountProbeApp(ports);
   const dialog = await act(async () => showLoaderDialog(probe.context));
   return { ports, probe, dialog };
 }

@@ -1,5 +1,5 @@
 import type { AppPorts } from '../../src/appProcess';
-import type { HttpPort } from '../../src/services/http';
+import type { TcpConnector } from '../../src/login/reachability';
 import { testDevice, type TestDevice } from './device';
 import { noHttp } from './undiciHttp';
 
@@ -8,14 +8,27 @@ export interface TestPorts extends AppPorts {
   alerts: { count: number };
 }
 
-/** The app's ports on a test device: real files, credentials in memory, HTTP as given. */
-export function nodePorts(device: TestDevice, http: HttpPort = noHttp): TestPorts {
+/** A connector for tests that must never open a connection. */
+export const noTcp: TcpConnector = () => {
+  throw new Error('this test opens no TCP connection');
+};
+
+/**
+ * The app's ports on a test device: real files, credentials in memory, and whatever network the
+ * test gives (none by default, and never the public resolvers).
+ */
+export function nodePorts(
+  device: TestDevice,
+  network: Partial<Pick<AppPorts, 'http' | 'tcp' | 'reachabilityTargets'>> = {},
+): TestPorts {
   const alerts = { count: 0 };
   return {
     files: device.files,
     credentials: device.credentials,
     log: device.log,
-    http,
+    http: network.http ?? noHttp,
+    tcp: network.tcp ?? noTcp,
+    reachabilityTargets: network.reachabilityTargets ?? [],
     alerts,
     alertSound: { play: () => void alerts.count++ },
   };

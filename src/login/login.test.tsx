@@ -1,0 +1,137 @@
+import { StackActions } from '@react-navigation/native';
+import { act, renderAsync, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { testDevice } from '../../test/node/device';
+import { nodePorts } from '../../test/node/nodePorts';
+import { tempDirPerTest } from '../../test/node/tempDir';
+import type { TcpConnector } from './reachability';
+import { AppRoot, main } from '../main';
+import { LOGGED_IN, USERNAME } from '../storage/keys';
+import { obtainLocalStore } from '../storage/obtain';
+import type { HttpPort } from '../services/http';
+import { LOADER_TEXT } from '../widgets/loader';
+import { mountProbeApp } from '../../test/app/probeApp';
+import { Login } from './login';
+
+const tempDir = tempDirPerTest();
+
+/** A service that answers the login check by user name, after `hold` if one is given. */
+function fakeService(statuses: Record<string, number>, hold?: Promise<void>) {
+  const sent: string[] = [];
+  const http: HttpPort = () => ({
+    async send({ url }) {
+      sent.push(url);
+      await hold;
+      const u = new URL(url).searchParams.get('u') ?? '';
+      return { status: statuses[u] ?? 401, location: null };
+    },
+    close: () => undefined,
+  });
+  return { http, sent };
+}
+
+const online: TcpConnector = (_target, events) => {
+  setTimeout(() => events.connected(), 0);
+  return { destroy: () => undefined };
+};
+const offline: TcpConnector = (_target, events) => {
+  setTimeout(() => events.failed(), 0);
+  return { destroy: () => undefined };
+};
+
+async function startLogin(network: { http: HttpPort; tcp?: TcpConnector }) {
+  const device = testDevice(tempDir());
+  const started = main(
+    nodePorts(device, {
+      http: network.http,
+      tcp: network.tcp ?? online,
+      reachabilityTargets: [{ host: 'loopback-stand-in', port: 53, timeoutMs: 10_000 }],
+    }),
+  );
+  await started;
+  await renderAsync(<AppRoot started={started} />);
+  return { device, user: userEvent.setup() };
+}
+
+const usernameInput = () => screen.getByLabelText('Username');
+const passwordInput = () => screen.getByLabelText('Password');
+const loginButton = () => screen.getByRole('button', { name: 'LOGIN' });
+
+it('shows the title, the heading, two empty inputs with their hints, and LOGIN', async () => {
+  await startLogin(fakeService({}));
+  expect(screen.getByText('Corvane')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Login details' })).toBeOnTheScreen();
+  expect(usernameInput()).toHaveDisplayValue('');
+  expect(screen.getByPlaceholderText('Username')).toBeOnTheScreen();
+  expect(screen.getByPlaceholderText('Password')).toBeOnTheScreen();
+  expect(passwordInput().props.secureTextEntry).toBe(true);
+  expect(usernameInput().props.autoCapitalize).toBe('none');
+  expect(passwordInput().props.autoCapitalize).toBe('none');
+  expect(loginButton()).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
+});
+
+it('starts an attempt with both inputs empty, sending empty values', async () => {
+  let release!: () => void;
+  const service = fakeService({}, new Promise<void>((resolve) => (release = resolve)));
+  const { user } = await startLogin(service);
+  await user.press(loginButton());
+  expect(await screen.findByText(LOADER_TEXT)).toBeOnTheScreen();
+  await waitFor(() => expect(service.sent).toHaveLength(1));
+  expect(service.sent[0]).toMatch(/\?u=&p=$/);
+  await act(async () => release());
+  expect(await screen.findByText('Login gagal!')).toBeOnTheScreen();
+});
+
+it.each`
+  username       | password   | tcp        | message
+  ${'ana'}       | ${'wrong'} | ${online}  | ${'Login gagal!'}
+  ${'suspended'} | ${'x'}     | ${online}  | ${'Akun anda ter-suspend!'}
+  ${'ana'}       | ${'right'} | ${offline} | ${'Tidak ada koneksi Internet!'}
+`(
+  'shows "$message" over the login screen, the inputs still holding what was typed',
+  async ({ username, password, tcp, message }) => {
+    const service = fakeService({ suspended: 204 });
+    const { user, device } = await startLogin({ http: service.http, tcp });
+    await user.type(usernameInput(), username);
+    await user.type(passwordInput(), password);
+    await user.press(loginButton());
+
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText(LOADER_TEXT)).toBeNull();
+    expect(usernameInput()).toHaveDisplayValue(username);
+    expect(passwordInput()).toHaveDisplayValue(password);
+    if (tcp === offline) expect(service.sent).toEqual([]);
+    expect(obtainLocalStore().read(LOGGED_IN)).toBeUndefined();
+    expect(device.log.errors).toEqual([]);
+  },
+);
+
+it('opens the map above the login screen on an accepted login, spaces removed from the inputs', async () => {
+  const service = fakeService({ ana: 200 });
+  const { user } = await startLogin(service);
+  await user.type(usernameInput(), ' a na ');
+  await user.type(passwordInput(), 'p\tw ');
+  await user.press(loginButton());
+
+  expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
+  expect(screen.queryByText(LOADER_TEXT)).toBeNull();
+  expect(screen.getByTestId('login-screen', { includeHiddenElements: true })).toBeTruthy();
+  expect(new URL(service.sent[0]!).search).toBe('?u=ana&p=p%09w');
+  expect(obtainLocalStore().read(USERNAME)).toBe('ana');
+});
+
+it('shows the back control only while a screen lies beneath, and keeps what that one holds', async () => {
+  const probe = await mountProbeApp(nodePorts(testDevice(tempDir())), Login);
+  const user = userEvent.setup();
+  expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
+  await user.type(usernameInput(), 'typed before');
+
+  await act(async () => probe.context.root.dispatch(StackActions.push('/login')));
+  const back = await screen.findByRole('button', { name: /back/i });
+  expect(usernameInput()).toHaveDisplayValue(''); // the new screen starts empty
+
+  await user.press(back);
+  await waitFor(() => expect(screen.queryByRole('button', { name: /back/i })).toBeNull());
+  expect(usernameInput()).toHaveDisplayValue('typed before');
+});

@@ -1,0 +1,10 @@
+import TcpSocket from 'react-native-tcp-socket';
+
+import type { TcpConnector } from '../login/reachability';
+
+export const tcpConnector: TcpConnector = ({ host, port }, events) => {
+  const socket = TcpSocket.createConnection({ host, port }, () => events.connected());
+  socket.on('error', () => events.failed());
+  socket.on('close', () => events.failed());
+  return { destroy: () => socket.destroy() };
+};
