@@ -4,3 +4,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The web engine cannot run in Node; every test sees the same recording stand-in.
+jest.mock('react-native-webview', () => jest.requireActual('./webviewDouble'));

@@ -1,56 +1,24 @@
 import { StackActions } from '@react-navigation/native';
-import { act, renderAsync, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { testDevice } from '../../test/node/device';
 import { nodePorts } from '../../test/node/nodePorts';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import type { TcpConnector } from './reachability';
-import { AppRoot, main } from '../main';
 import { LOGGED_IN, USERNAME } from '../storage/keys';
 import { obtainLocalStore } from '../storage/obtain';
 import type { HttpPort } from '../services/http';
 import { LOADER_TEXT } from '../widgets/loader';
 import { mountProbeApp } from '../../test/app/probeApp';
+import { fakeService, offline, online, startApp } from '../../test/app/startApp';
 import { Login } from './login';
 
 const tempDir = tempDirPerTest();
 
-/** A service that answers the login check by user name, after `hold` if one is given. */
-function fakeService(statuses: Record<string, number>, hold?: Promise<void>) {
-  const sent: string[] = [];
-  const http: HttpPort = () => ({
-    async send({ url }) {
-      sent.push(url);
-      await hold;
-      const u = new URL(url).searchParams.get('u') ?? '';
-      return { status: statuses[u] ?? 401, location: null };
-    },
-    close: () => undefined,
-  });
-  return { http, sent };
-}
-
-const online: TcpConnector = (_target, events) => {
-  setTimeout(() => events.connected(), 0);
-  return { destroy: () => undefined };
-};
-const offline: TcpConnector = (_target, events) => {
-  setTimeout(() => events.failed(), 0);
-  return { destroy: () => undefined };
-};
-
 async function startLogin(network: { http: HttpPort; tcp?: TcpConnector }) {
   const device = testDevice(tempDir());
-  const started = main(
-    nodePorts(device, {
-      http: network.http,
-      tcp: network.tcp ?? online,
-      reachabilityTargets: [{ host: 'loopback-stand-in', port: 53, timeoutMs: 10_000 }],
-    }),
-  );
-  await started;
-  await renderAsync(<AppRoot started={started} />);
-  return { device, user: userEvent.setup() };
+  const { user } = await startApp(device, network);
+  return { device, user };
 }
 
 const usernameInput = () => screen.getByLabelText('Username');

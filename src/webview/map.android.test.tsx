@@ -1,0 +1,25 @@
+import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { fakeService, startApp } from '../../test/app/startApp';
+import { testDevice } from '../../test/node/device';
+import { tempDirPerTest } from '../../test/node/tempDir';
+import { LOGGED_IN } from '../storage/keys';
+import { obtainLocalStore } from '../storage/obtain';
+
+const tempDir = tempDirPerTest();
+
+it('leaves the user logged in when the system back action closes the map', async () => {
+  const device = testDevice(tempDir());
+  const { user } = await startApp(device, { http: fakeService({ ana: 200 }).http });
+  await user.type(screen.getByLabelText('Username'), 'ana');
+  await user.press(screen.getByRole('button', { name: 'LOGIN' }));
+  await screen.findByTestId('map-screen');
+
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  expect(screen.queryByTestId('map-screen')).toBeNull();
+  expect(screen.getByLabelText('Username')).toHaveDisplayValue('ana');
+  expect(obtainLocalStore().read(LOGGED_IN)).toBe('yes');
+});

@@ -1,0 +1,238 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+
+import { mountProbeApp } from '../../test/app/probeApp';
+import { fakeService, startApp } from '../../test/app/startApp';
+import { nodePorts } from '../../test/node/nodePorts';
+import { testDevice, type TestDevice } from '../../test/node/device';
+import { tempDirPerTest } from '../../test/node/tempDir';
+import { latestWebView, resetWebViews, webViews } from '../../test/webviewDouble';
+import { serviceBaseUrl } from '../config';
+import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/keys';
+import { obtainLocalStore } from '../storage/obtain';
+import { isLogoutAddress, Map, webSignInAddress } from './map';
+
+const SIGN_IN = `${serviceBaseUrl}/mobileapps/auth.php`;
+const MARKER = `${serviceBaseUrl}/mobileapps/logout`;
+
+describe('webSignInAddress', () => {
+  it.each`
+    username     | password     | query
+    ${undefined} | ${undefined} | ${'?u=null&p=null'}
+    ${''}        | ${''}        | ${'?u=&p='}
+    ${'ana'}     | ${undefined} | ${'?u=ana&p=null'}
+    ${'a&b=c'}   | ${'#+%'}     | ${'?u=a%26b%3Dc&p=%23%2B%25'}
+    ${'Müller'}  | ${'пароль'}  | ${'?u=M%C3%BCller&p=%D0%BF%D0%B0%D1%80%D0%BE%D0%BB%D1%8C'}
+  `('gives $query for $username and $password', ({ username, password, query }) => {
+    expect(webSignInAddress(username, password)).toBe(`${SIGN_IN}${query}`);
+  });
+
+  it('keeps the marker text out of the query, whatever the values hold', () => {
+    const address = webSignInAddress(MARKER, `x&u=${MARKER}`);
+    expect(isLogoutAddress(address)).toBe(false);
+    expect([...new URL(address).searchParams]).toEqual([
+      ['u', MARKER],
+      ['p', `x&u=${MARKER}`],
+    ]);
+  });
+});
+
+describe('isLogoutAddress', () => {
+  const host = new URL(serviceBaseUrl).host;
+  it.each`
+    address                                                            | logout
+    ${MARKER}                                                          | ${true}
+    ${`${MARKER}.php?session=1`}                                       | ${true}
+    ${`${MARKER}/now`}                                                 | ${true}
+    ${`https://elsewhere.example/?next=${MARKER}`}                     | ${true}
+    ${`${serviceBaseUrl}/mobileapps/Logout`}                           | ${false}
+    ${`http://${host}/mobileapps/logout`}                              | ${false}
+    ${`https://other.${host}/mobileapps/logout`}                       | ${false}
+    ${`${serviceBaseUrl}/mobileapps/logou`}                            | ${false}
+    ${`https://elsewhere.example/?next=${encodeURIComponent(MARKER)}`} | ${false}
+  `('$address → $logout', ({ address, logout }) => {
+    expect(isLogoutAddress(address)).toBe(logout);
+  });
+});
+
+const tempDir = tempDirPerTest();
+beforeEach(() => resetWebViews());
+
+/** A device whose saved login says `username` is logged in. */
+async function loggedInDevice(username: string, password: string): Promise<TestDevice> {
+  const device = testDevice(tempDir());
+  await device.writeStore(JSON.stringify({ username, logged_in: 'yes' }));
+  device.credentials.items.set(PASSWORD, password);
+  return device;
+}
+
+const request = (url: string, isTopFrame = true) =>
+  ({ url, isTopFrame, navigationType: 'click' }) as unknown as ShouldStartLoadRequest;
+
+const savedLogin = () => {
+  const store = obtainLocalStore();
+  return [store.read(USERNAME), store.read(PASSWORD), store.read(LOGGED_IN)];
+};
+
+describe('the map screen', () => {
+  it('signs the page in once with the saved login, with the settings it needs', async () => {
+    await startApp(await loggedInDevice('ana maria', 'p&w'));
+    const view = latestWebView();
+    expect(webViews).toHaveLength(1);
+    expect(view.loaded).toEqual({ uri: `${SIGN_IN}?u=ana%20maria&p=p%26w` });
+    expect(view.props).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      allowsBackForwardNavigationGestures: false,
+      webviewDebuggingEnabled: false,
+      scalesPageToFit: true,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+    });
+    for (const absent of [
+      'onMessage',
+      'injectedJavaScript',
+      'injectedJavaScriptBeforeContentLoaded',
+      'userAgent',
+      'applicationNameForUserAgent',
+      'mixedContentMode',
+      'allowFileAccess',
+      'allowUniversalAccessFromFileURLs',
+      'originWhitelist',
+      'sharedCookiesEnabled',
+      'onLoad',
+      'onLoadEnd',
+      'onLoadProgress',
+      'onError',
+      'onHttpError',
+    ]) {
+      expect(view.props).not.toHaveProperty(absent);
+    }
+    expect(screen.queryByText('Corvane')).toBeNull();
+  });
+
+  it('lets every other navigation proceed and touches nothing', async () => {
+    await startApp(await loggedInDevice('ana', 'pw'));
+    const { onShouldStartLoadWithRequest } = latestWebView().props;
+    for (const url of [
+      `${SIGN_IN}?u=ana&p=pw`,
+      `${serviceBaseUrl}/mobileapps/history.php`,
+      `${serviceBaseUrl}/mobileapps/Logout`,
+    ]) {
+      expect(onShouldStartLoadWithRequest!(request(url))).toBe(true);
+    }
+    expect(savedLogin()).toEqual(['ana', 'pw', 'yes']);
+    expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the main frame', true],
+    ['a sub-frame', false],
+  ])(
+    'cancels a logout in %s, clears the login at once and shows a new login screen',
+    async (_f, top) => {
+      const device = await loggedInDevice('ana', 'pw');
+      await startApp(device);
+      let answer: boolean | undefined;
+      act(() => {
+        answer = latestWebView().props.onShouldStartLoadWithRequest!(request(`${MARKER}?x=1`, top));
+      });
+      expect(answer).toBe(false);
+      expect(savedLogin()).toEqual(['', '', 'no']);
+      expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+      await waitFor(() => expect(latestWebView().mounted).toBe(false));
+      // The map was the first screen, so the new login screen is alone.
+      expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
+      await obtainLocalStore().settled();
+      expect(await device.readStore()).toBe('{"username":"","logged_in":"no"}');
+      expect(device.credentials.items.get(PASSWORD)).toBe('');
+    },
+  );
+
+  it.each`
+    path                        | fire
+    ${'a new window'}           | ${(url: string) => latestWebView().props.onOpenWindow!({ nativeEvent: { targetUrl: url } } as never)}
+    ${'a load already started'} | ${(url: string) => latestWebView().props.onLoadStart!({ nativeEvent: { url } } as never)}
+    ${'a navigation state'}     | ${(url: string) => latestWebView().props.onNavigationStateChange!({ url } as never)}
+  `('logs out when $path reports the logout address', async ({ fire }) => {
+    await startApp(await loggedInDevice('ana', 'pw'));
+    const view = latestWebView();
+    act(() => fire(MARKER));
+    expect(savedLogin()).toEqual(['', '', 'no']);
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    if (view.props.onOpenWindow === undefined) throw new Error('unreachable');
+  });
+
+  it('stops a load that the hook never saw, and logs out only once whichever path sees it', async () => {
+    await startApp(await loggedInDevice('ana', 'pw'));
+    const view = latestWebView();
+    act(() => {
+      view.props.onLoadStart!({ nativeEvent: { url: MARKER } } as never);
+      view.props.onNavigationStateChange!({ url: MARKER } as never);
+      view.props.onShouldStartLoadWithRequest!(request(MARKER));
+    });
+    expect(view.stopLoading).toBeGreaterThan(0);
+    expect(await screen.findAllByTestId('login-screen')).toHaveLength(1);
+  });
+
+  it('opens other windows in the system browser, web addresses only', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await startApp(await loggedInDevice('ana', 'pw'));
+    const { onOpenWindow } = latestWebView().props;
+    act(() => {
+      onOpenWindow!({ nativeEvent: { targetUrl: 'https://help.example/page' } } as never);
+      onOpenWindow!({ nativeEvent: { targetUrl: 'intent://scan#Intent;end' } } as never);
+    });
+    expect(open.mock.calls).toEqual([['https://help.example/page']]);
+    expect(savedLogin()).toEqual(['ana', 'pw', 'yes']);
+    open.mockRestore();
+  });
+
+  it('keeps the page across re-renders and makes a new web view when its content process dies', async () => {
+    const probe = await mountProbeApp(nodePorts(await loggedInDevice('ana', 'pw')), Map);
+    const first = latestWebView();
+    const source = first.props.source;
+    const renders = first.renders;
+    // New route params rebuild the screen, as a rotation or the keyboard would.
+    await act(async () => probe.context.root.dispatch(CommonActions.setParams({ rebuilt: 1 })));
+    expect(first.renders).toBeGreaterThan(renders);
+    expect(webViews).toEqual([first]);
+    expect(first.props.source).toBe(source);
+
+    act(() => first.props.onRenderProcessGone!({ nativeEvent: { didCrash: true } } as never));
+    expect(webViews).toHaveLength(2);
+    expect(latestWebView().loaded).toEqual(source);
+    act(() => latestWebView().props.onContentProcessDidTerminate!({ nativeEvent: {} } as never));
+    expect(webViews).toHaveLength(3);
+    expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
+  });
+
+  it('signs a later map screen in with the next login, above a login screen with a back control', async () => {
+    const service = fakeService({ ana: 200, bo: 200 });
+    const device = testDevice(tempDir());
+    const { user } = await startApp(device, { http: service.http });
+    await user.type(screen.getByLabelText('Username'), 'ana');
+    await user.type(screen.getByLabelText('Password'), 'right');
+    await user.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await screen.findByTestId('map-screen');
+    expect(latestWebView().loaded).toEqual({ uri: `${SIGN_IN}?u=ana&p=right` });
+
+    act(() => void latestWebView().props.onShouldStartLoadWithRequest!(request(MARKER)));
+    // The new login screen lies above the first one, which still holds what was typed.
+    const back = await screen.findByRole('button', { name: /back/i });
+    expect(screen.getByLabelText('Username')).toHaveDisplayValue('');
+
+    await user.type(screen.getByLabelText('Username'), 'bo');
+    await user.type(screen.getByLabelText('Password'), 'other');
+    await user.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await waitFor(() => expect(webViews).toHaveLength(2));
+    expect(latestWebView().loaded).toEqual({ uri: `${SIGN_IN}?u=bo&p=other` });
+    expect(back).toBeTruthy();
+  });
+});

@@ -1,0 +1,56 @@
+import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import { View } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+/** One web view that the app created: its latest props and what was done to it. */
+export interface WebViewRecord {
+  props: WebViewProps;
+  /** The source it loaded when it was created; a web view loads only once, at creation. */
+  loaded: unknown;
+  renders: number;
+  stopLoading: number;
+  mounted: boolean;
+}
+
+/** Every web view made since the last `resetWebViews`, oldest first. */
+export const webViews: WebViewRecord[] = [];
+
+export function resetWebViews(): void {
+  webViews.length = 0;
+}
+
+export function latestWebView(): WebViewRecord {
+  const record = webViews[webViews.length - 1];
+  if (!record) throw new Error('no web view was created');
+  return record;
+}
+
+/** A stand-in for react-native-webview's WebView: records props and lets a test call the hooks. */
+export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props, ref) {
+  const [record] = useState<WebViewRecord>(() => {
+    const made: WebViewRecord = {
+      props,
+      loaded: props.source,
+      renders: 0,
+      stopLoading: 0,
+      mounted: true,
+    };
+    webViews.push(made);
+    return made;
+  });
+  record.props = props;
+  record.renders++;
+  useImperativeHandle(ref, () => ({
+    stopLoading: () => void record.stopLoading++,
+    reload: () => undefined,
+  }));
+  useEffect(
+    () => () => {
+      record.mounted = false;
+    },
+    [record],
+  );
+  return <View testID="webview" />;
+});
+
+export default WebView;
