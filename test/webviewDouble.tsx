@@ -7,7 +7,7 @@ export interface WebViewRecord {
   props: WebViewProps;
   /** The source it loaded when it was created; a web view loads only once, at creation. */
   loaded: unknown;
-  renderCount: number;
+  drawn: number;
   stopLoading: number;
   mounted: boolean;
 }
@@ -31,7 +31,7 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
     const made: WebViewRecord = {
       props,
       loaded: props.source,
-      renderCount: 0,
+      drawn: 0,
       stopLoading: 0,
       mounted: true,
     };
@@ -39,7 +39,7 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
     return made;
   });
   record.props = props;
-  record.renderCount++;
+  record.drawn++;
   useImperativeHandle(ref, () => ({
     stopLoading: () => void record.stopLoading++,
     reload: () => undefined,

@@ -194,14 +194,14 @@ describe('the map screen', () => {
     open.mockRestore();
   });
 
-  it('keeps the page across re-renderCount and makes a new web view when its content process dies', async () => {
+  it('keeps the page across re-renders and makes a new web view when its content process dies', async () => {
     const probe = await mountProbeApp(nodePorts(await loggedInDevice('ana', 'pw')), Map);
     const first = latestWebView();
     const source = first.props.source;
-    const renderCount = first.renderCount;
+    const drawnBefore = first.drawn;
     // New route params rebuild the screen, as a rotation or the keyboard would.
     await act(async () => probe.context.root.dispatch(CommonActions.setParams({ rebuilt: 1 })));
-    expect(first.renderCount).toBeGreaterThan(renderCount);
+    expect(first.drawn).toBeGreaterThan(drawnBefore);
     expect(webViews).toEqual([first]);
     expect(first.props.source).toBe(source);
 
