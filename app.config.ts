@@ -45,5 +45,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withEnglishOnly',
+    './plugins/withNetworkSecurity',
   ],
 });

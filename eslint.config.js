@@ -19,6 +19,17 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['scripts/**/*.js', 'plugins/**/*.js'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+      },
+    },
+  },
+  {
     files: ['**/*.test.tsx', 'test/journeys/**/*.tsx'],
     ...testingLibrary.configs['flat/react'],
   },

@@ -7,3 +7,8 @@ jest.mock(
 
 // The web engine cannot run in Node; every test sees the same recording stand-in.
 jest.mock('react-native-webview', () => jest.requireActual('./webviewDouble'));
+
+// React Native's preset gives `performance` only `now`; undici's fetch, used against the local
+// service, also reports resource timings through it.
+const timing = globalThis.performance as Performance & { markResourceTiming?: () => void };
+timing.markResourceTiming ??= () => undefined;

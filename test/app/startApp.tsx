@@ -1,6 +1,6 @@
 import { renderAsync, userEvent } from '@testing-library/react-native';
 
-import type { TcpConnector } from '../../src/login/reachability';
+import type { ProbeTarget, TcpConnector } from '../../src/login/reachability';
 import { AppRoot, main } from '../../src/main';
 import type { HttpPort } from '../../src/services/http';
 import type { TestDevice } from '../node/device';
@@ -36,12 +36,14 @@ export const offline: TcpConnector = (_target, events) => {
 /** One run of the app on `device`: `main`, then the registered root, as the phone would. */
 export async function startApp(
   device: TestDevice,
-  network: { http?: HttpPort; tcp?: TcpConnector } = {},
+  network: { http?: HttpPort; tcp?: TcpConnector; reachabilityTargets?: ProbeTarget[] } = {},
 ): Promise<{ ports: TestPorts; user: ReturnType<typeof userEvent.setup> }> {
   const ports = nodePorts(device, {
     http: network.http ?? fakeService({}).http,
     tcp: network.tcp ?? online,
-    reachabilityTargets: [{ host: 'stand-in', port: 53, timeoutMs: 10_000 }],
+    reachabilityTargets: network.reachabilityTargets ?? [
+      { host: 'stand-in', port: 53, timeoutMs: 10_000 },
+    ],
   });
   const started = main(ports);
   await started;

@@ -1,0 +1,43 @@
+import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { LOADER_TEXT } from '../../src/widgets/loader';
+import { startApp } from '../app/startApp';
+import { testDevice } from '../node/device';
+import { tempDirPerTest } from '../node/tempDir';
+import type { StandInService } from '../service/standInService';
+import { loopbackResolvers, pointAppAt, type Resolvers, serviceForJourneys } from './journey';
+
+let service: StandInService;
+let resolvers: Resolvers;
+beforeAll(async () => {
+  service = await serviceForJourneys({ answerDelayMs: 400 });
+  resolvers = await loopbackResolvers();
+});
+afterAll(async () => {
+  await service.stop();
+  await resolvers.stop();
+});
+const tempDir = tempDirPerTest();
+
+it('7: back closes the dialog during the wait; a refused login then leaves the login screen with its message', async () => {
+  const { user } = await startApp(testDevice(tempDir()), {
+    ...pointAppAt(service),
+    reachabilityTargets: resolvers.reachable,
+  });
+  await user.type(screen.getByLabelText('Username'), 'ana');
+  await user.type(screen.getByLabelText('Password'), 'wrong');
+  await user.press(screen.getByRole('button', { name: 'LOGIN' }));
+  expect(await screen.findByText(LOADER_TEXT)).toBeOnTheScreen();
+
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  expect(screen.queryByText(LOADER_TEXT)).toBeNull();
+  // The screen can be used again while the attempt goes on.
+  expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+
+  expect(await screen.findByText('Login gagal!', {}, { timeout: 3000 })).toBeOnTheScreen();
+  expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Password')).toHaveDisplayValue('wrong');
+});

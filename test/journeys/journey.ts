@@ -1,0 +1,59 @@
+import { createServer, type AddressInfo, type Server } from 'node:net';
+
+import * as config from '../../src/config';
+import type { ProbeTarget } from '../../src/login/reachability';
+import { netConnector } from '../node/netConnector';
+import { undiciHttp } from '../node/undiciHttp';
+import {
+  type StandInService,
+  startStandInService,
+  type StandInOptions,
+} from '../service/standInService';
+
+/** A loopback port that accepts connections, standing in for the public resolvers. */
+export interface Resolvers {
+  reachable: ProbeTarget[];
+  unreachable: ProbeTarget[];
+  stop(): Promise<void>;
+}
+
+export async function loopbackResolvers(): Promise<Resolvers> {
+  const server: Server = createServer((socket) => socket.destroy());
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const open = (server.address() as AddressInfo).port;
+  const spare = createServer();
+  await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
+  const closed = (spare.address() as AddressInfo).port;
+  await new Promise((resolve) => spare.close(resolve));
+  const target = (host: string, port: number) => ({ host, port, timeoutMs: 10_000 });
+  return {
+    // Six targets as in the app, one of them answering.
+    reachable: [
+      target('127.0.0.1', closed),
+      target('::1', closed),
+      target('127.0.0.1', open),
+      target('::1', closed),
+      target('127.0.0.1', closed),
+      target('::1', closed),
+    ],
+    unreachable: [
+      target('127.0.0.1', closed),
+      target('::1', closed),
+      target('127.0.0.1', closed),
+      target('::1', closed),
+      target('127.0.0.1', closed),
+      target('::1', closed),
+    ],
+    stop: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** The stand-in service, with the app pointed at it for the current test. */
+export async function serviceForJourneys(options?: StandInOptions): Promise<StandInService> {
+  return startStandInService(options);
+}
+
+export function pointAppAt(service: StandInService) {
+  jest.replaceProperty(config, 'serviceBaseUrl', service.origin);
+  return { http: undiciHttp(service.ca), tcp: netConnector };
+}

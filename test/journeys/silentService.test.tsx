@@ -1,0 +1,61 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { LOGGED_IN } from '../../src/storage/keys';
+import { obtainLocalStore } from '../../src/storage/obtain';
+import { LOADER_TEXT } from '../../src/widgets/loader';
+import { startApp } from '../app/startApp';
+import { testDevice } from '../node/device';
+import { tempDirPerTest } from '../node/tempDir';
+import type { StandInService } from '../service/standInService';
+import { loopbackResolvers, pointAppAt, type Resolvers, serviceForJourneys } from './journey';
+
+let service: StandInService;
+let resolvers: Resolvers;
+beforeAll(async () => {
+  service = await serviceForJourneys();
+  resolvers = await loopbackResolvers();
+});
+afterAll(async () => {
+  jest.useRealTimers();
+  await service.stop();
+  await resolvers.stop();
+});
+const tempDir = tempDirPerTest();
+
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+it('6: a service that never answers: after 30 s the dialog closes and the user is told', async () => {
+  const device = testDevice(tempDir());
+  const { user } = await startApp(device, {
+    ...pointAppAt(service),
+    reachabilityTargets: resolvers.reachable,
+  });
+  await user.type(screen.getByLabelText('Username'), 'fault-silent');
+  await user.type(screen.getByLabelText('Password'), 'x');
+
+  // From here the clock is ours; sockets and promises still run for real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const fakeUser = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await fakeUser.press(screen.getByRole('button', { name: 'LOGIN' }));
+  while (service.requestsTo('/mobileapps/login_android.php').length === 0) await turn();
+  expect(screen.getByText(LOADER_TEXT)).toBeOnTheScreen();
+
+  await act(async () => {
+    jest.advanceTimersByTime(29_000);
+    await turn();
+  });
+  expect(screen.getByText(LOADER_TEXT)).toBeOnTheScreen();
+
+  await act(async () => {
+    jest.advanceTimersByTime(1_000);
+    for (let i = 0; i < 5; i++) await turn();
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+    await turn();
+  });
+  expect(screen.getByText('Tidak dapat terhubung ke server!')).toBeOnTheScreen();
+  expect(screen.queryByText(LOADER_TEXT)).toBeNull();
+  expect(screen.getByLabelText('Username')).toHaveDisplayValue('fault-silent');
+  expect(obtainLocalStore().read(LOGGED_IN)).toBeUndefined();
+});
