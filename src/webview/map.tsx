@@ -5,22 +5,13 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { processPorts } from '../appProcess';
-import { logoutPath, serviceBaseUrl, webSignInPath } from '../config';
 import { type ScreenContext, useScreenContext } from '../rootContext';
-import { credentialAddress } from '../services/queryValue';
 import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/keys';
 import { errorText } from '../storage/localStore';
 import { obtainLocalStore } from '../storage/obtain';
+import { isLogoutAddress, webSignInAddress } from './addresses';
 
-/** `u` and `p` for the page's own sign-in; an absent entry is sent as the text "null". */
-export function webSignInAddress(username: string | undefined, password: string | undefined) {
-  return credentialAddress(serviceBaseUrl, webSignInPath, username ?? 'null', password ?? 'null');
-}
-
-/** Whether the address holds the logout marker anywhere: a plain, case-sensitive test. */
-export function isLogoutAddress(address: string): boolean {
-  return address.includes(`${serviceBaseUrl}${logoutPath}`);
-}
+export { isLogoutAddress, webSignInAddress };
 
 const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
