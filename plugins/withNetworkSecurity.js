@@ -4,26 +4,20 @@ const fs = require('fs');
 const path = require('path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-const RELEASE = `<?xml version="1.0" encoding="utf-8"?>
-<network-security-config>
-    <base-config cleartextTrafficPermitted="false">
+const networkSecurityConfig = (cleartext, note = '') => `<?xml version="1.0" encoding="utf-8"?>
+${note}<network-security-config>
+    <base-config cleartextTrafficPermitted="${cleartext}">
         <trust-anchors>
             <certificates src="system" />
         </trust-anchors>
     </base-config>
 </network-security-config>
 `;
-
-const DEVELOPMENT = `<?xml version="1.0" encoding="utf-8"?>
-<!-- Development builds only: Metro serves the JavaScript over plain HTTP. -->
-<network-security-config>
-    <base-config cleartextTrafficPermitted="true">
-        <trust-anchors>
-            <certificates src="system" />
-        </trust-anchors>
-    </base-config>
-</network-security-config>
-`;
+const RELEASE = networkSecurityConfig(false);
+const DEVELOPMENT = networkSecurityConfig(
+  true,
+  '<!-- Development builds only: Metro serves the JavaScript over plain HTTP. -->\n',
+);
 
 function writeConfig(projectRoot, sourceSet, content) {
   const dir = path.join(projectRoot, 'app', 'src', sourceSet, 'res', 'xml');

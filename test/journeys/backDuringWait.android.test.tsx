@@ -5,25 +5,14 @@ import { LOADER_TEXT } from '../../src/widgets/loader';
 import { startApp } from '../app/startApp';
 import { testDevice } from '../node/device';
 import { tempDirPerTest } from '../node/tempDir';
-import type { StandInService } from '../service/standInService';
-import { loopbackResolvers, pointAppAt, type Resolvers, serviceForJourneys } from './journey';
+import { journeyNetwork } from './journey';
 
-let service: StandInService;
-let resolvers: Resolvers;
-beforeAll(async () => {
-  service = await serviceForJourneys({ answerDelayMs: 400 });
-  resolvers = await loopbackResolvers();
-});
-afterAll(async () => {
-  await service.stop();
-  await resolvers.stop();
-});
+const journey = journeyNetwork({ answerDelayMs: 400 });
 const tempDir = tempDirPerTest();
 
 it('7: back closes the dialog during the wait; a refused login then leaves the login screen with its message', async () => {
   const { user } = await startApp(testDevice(tempDir()), {
-    ...pointAppAt(service),
-    reachabilityTargets: resolvers.reachable,
+    ...journey.network(),
   });
   await user.type(screen.getByLabelText('Username'), 'ana');
   await user.type(screen.getByLabelText('Password'), 'wrong');

@@ -48,12 +48,38 @@ export async function loopbackResolvers(): Promise<Resolvers> {
   };
 }
 
-/** The stand-in service, with the app pointed at it for the current test. */
-export async function serviceForJourneys(options?: StandInOptions): Promise<StandInService> {
-  return startStandInService(options);
+export interface JourneyNetwork {
+  service(): StandInService;
+  /** The app's network for one run: TLS to the service, probes to loopback. */
+  network(reachable?: boolean): {
+    http: ReturnType<typeof undiciHttp>;
+    tcp: typeof netConnector;
+    reachabilityTargets: ProbeTarget[];
+  };
 }
 
-export function pointAppAt(service: StandInService) {
-  jest.replaceProperty(config, 'serviceBaseUrl', service.origin);
-  return { http: undiciHttp(service.ca), tcp: netConnector };
+/** Starts the stand-in service and loopback resolvers for a file of journeys, and stops them after. */
+export function journeyNetwork(options?: StandInOptions): JourneyNetwork {
+  let service: StandInService;
+  let resolvers: Resolvers;
+  beforeAll(async () => {
+    service = await startStandInService(options);
+    resolvers = await loopbackResolvers();
+  });
+  afterAll(async () => {
+    jest.useRealTimers();
+    await service.stop();
+    await resolvers.stop();
+  });
+  return {
+    service: () => service,
+    network(reachable = true) {
+      jest.replaceProperty(config, 'serviceBaseUrl', service.origin);
+      return {
+        http: undiciHttp(service.ca),
+        tcp: netConnector,
+        reachabilityTargets: reachable ? resolvers.reachable : resolvers.unreachable,
+      };
+    },
+  };
 }

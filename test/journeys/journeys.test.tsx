@@ -8,34 +8,21 @@ import { LOADER_TEXT } from '../../src/widgets/loader';
 import { startApp } from '../app/startApp';
 import { testDevice, type TestDevice } from '../node/device';
 import { tempDirPerTest } from '../node/tempDir';
-import type { StandInService } from '../service/standInService';
 import { latestWebView, resetWebViews, webViews } from '../webviewDouble';
-import { loopbackResolvers, pointAppAt, type Resolvers, serviceForJourneys } from './journey';
+import { journeyNetwork } from './journey';
 
-let service: StandInService;
-let resolvers: Resolvers;
-beforeAll(async () => {
-  service = await serviceForJourneys();
-  resolvers = await loopbackResolvers();
-});
-afterAll(async () => {
-  await service.stop();
-  await resolvers.stop();
-});
+const journey = journeyNetwork();
 
 const tempDir = tempDirPerTest();
 beforeEach(() => {
   resetWebViews();
-  service.requests.length = 0;
+  journey.service().requests.length = 0;
 });
 afterEach(() => obtainLocalStore().settled());
 
 /** One run of the app on the device, wired to the stand-in service over TLS and loopback probes. */
 function run(device: TestDevice, reachable = true) {
-  return startApp(device, {
-    ...pointAppAt(service),
-    reachabilityTargets: reachable ? resolvers.reachable : resolvers.unreachable,
-  });
+  return startApp(device, journey.network(reachable));
 }
 
 async function logIn(
@@ -50,7 +37,7 @@ async function logIn(
   await user.press(screen.getByRole('button', { name: 'LOGIN' }));
 }
 
-const loginChecks = () => service.requestsTo('/mobileapps/login_android.php');
+const loginChecks = () => journey.service().requestsTo('/mobileapps/login_android.php');
 const navigate = (url: string) =>
   latestWebView().props.onShouldStartLoadWithRequest!({
     url,
@@ -71,7 +58,7 @@ it('1–3: first start, a refused and an accepted login, a restart, the logout a
   expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
   expect(screen.queryByText(LOADER_TEXT)).toBeNull();
   expect(latestWebView().loaded).toEqual({
-    uri: `${service.origin}/mobileapps/auth.php?u=ana&p=right`,
+    uri: `${journey.service().origin}/mobileapps/auth.php?u=ana&p=right`,
   });
   // The login screen stays beneath the map.
   expect(screen.getByTestId('login-screen', { includeHiddenElements: true })).toBeTruthy();
@@ -87,7 +74,7 @@ it('1–3: first start, a refused and an accepted login, a restart, the logout a
   expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
   expect(screen.queryByTestId('login-screen', { includeHiddenElements: true })).toBeNull();
   expect(latestWebView().loaded).toEqual({
-    uri: `${service.origin}/mobileapps/auth.php?u=ana&p=right`,
+    uri: `${journey.service().origin}/mobileapps/auth.php?u=ana&p=right`,
   });
   await screen.unmountAsync();
 
@@ -99,7 +86,7 @@ it('1–3: first start, a refused and an accepted login, a restart, the logout a
   await screen.findByTestId('map-screen');
   let answer: boolean | undefined;
   act(() => {
-    answer = navigate(`${service.origin}/mobileapps/logout`);
+    answer = navigate(`${journey.service().origin}/mobileapps/logout`);
   });
   expect(answer).toBe(false);
   // Once the transition has settled, the new login screen lies above the first one.
@@ -111,12 +98,12 @@ it('1–3: first start, a refused and an accepted login, a restart, the logout a
   expect(await device.readStore()).toBe('{"username":"","logged_in":"no"}');
   expect(await device.readBackup()).toBe('{"username":"","logged_in":"no"}');
   expect(device.credentials.items.get(PASSWORD)).toBe('');
-  expect(service.requestsTo('/mobileapps/logout')).toEqual([]);
+  expect(journey.service().requestsTo('/mobileapps/logout')).toEqual([]);
 
   await logIn(third.user, 'bo', 'other');
   await waitFor(() => expect(webViews).toHaveLength(2));
   expect(latestWebView().loaded).toEqual({
-    uri: `${service.origin}/mobileapps/auth.php?u=bo&p=other`,
+    uri: `${journey.service().origin}/mobileapps/auth.php?u=bo&p=other`,
   });
   expect(obtainLocalStore().read(USERNAME)).toBe('bo');
 });
@@ -132,7 +119,7 @@ it('5: with no internet the service gets no request', async () => {
   const { user } = await run(testDevice(tempDir()), false);
   await logIn(user, 'ana', 'right');
   expect(await screen.findByText('Tidak ada koneksi Internet!')).toBeOnTheScreen();
-  expect(service.requests).toEqual([]);
+  expect(journey.service().requests).toEqual([]);
   expect(screen.queryByText(LOADER_TEXT)).toBeNull();
 });
 

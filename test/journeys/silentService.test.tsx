@@ -6,20 +6,9 @@ import { LOADER_TEXT } from '../../src/widgets/loader';
 import { startApp } from '../app/startApp';
 import { testDevice } from '../node/device';
 import { tempDirPerTest } from '../node/tempDir';
-import type { StandInService } from '../service/standInService';
-import { loopbackResolvers, pointAppAt, type Resolvers, serviceForJourneys } from './journey';
+import { journeyNetwork } from './journey';
 
-let service: StandInService;
-let resolvers: Resolvers;
-beforeAll(async () => {
-  service = await serviceForJourneys();
-  resolvers = await loopbackResolvers();
-});
-afterAll(async () => {
-  jest.useRealTimers();
-  await service.stop();
-  await resolvers.stop();
-});
+const journey = journeyNetwork();
 const tempDir = tempDirPerTest();
 
 const turn = () => new Promise((resolve) => setImmediate(resolve));
@@ -27,8 +16,7 @@ const turn = () => new Promise((resolve) => setImmediate(resolve));
 it('6: a service that never answers: after 30 s the dialog closes and the user is told', async () => {
   const device = testDevice(tempDir());
   const { user } = await startApp(device, {
-    ...pointAppAt(service),
-    reachabilityTargets: resolvers.reachable,
+    ...journey.network(),
   });
   await user.type(screen.getByLabelText('Username'), 'fault-silent');
   await user.type(screen.getByLabelText('Password'), 'x');
@@ -37,7 +25,7 @@ it('6: a service that never answers: after 30 s the dialog closes and the user i
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const fakeUser = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await fakeUser.press(screen.getByRole('button', { name: 'LOGIN' }));
-  while (service.requestsTo('/mobileapps/login_android.php').length === 0) await turn();
+  while (journey.service().requestsTo('/mobileapps/login_android.php').length === 0) await turn();
   expect(screen.getByText(LOADER_TEXT)).toBeOnTheScreen();
 
   await act(async () => {
