@@ -16,6 +16,13 @@ module.exports = defineConfig([
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-floating-promises': 'off',
+      // A native Modal would draw above the overlay that holds the notification bars.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'react-native', importNames: ['Modal'], message: 'Use a stack route.' }],
+        },
+      ],
     },
   },
   {

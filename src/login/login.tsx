@@ -15,9 +15,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { processSingleton } from '../appProcess';
+import { processPorts, processSingleton } from '../appProcess';
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { userLogin } from '../services/auth';
+import { errorText } from '../storage/localStore';
 import { fontFamily, primaryColor } from '../theme';
 import { flashBar } from '../widgets/flashbar';
 import { showLoaderDialog } from '../widgets/loader';
@@ -57,7 +58,9 @@ export class _LoginState {
 
   /** Runs one login attempt against the root history found from the screen's context. */
   login(context: ScreenContext): void {
-    void runLoginAttempt(this.operations(context));
+    runLoginAttempt(this.operations(context)).catch((error: unknown) => {
+      processPorts().log.error(`The login attempt failed (${errorText(error)})`);
+    });
   }
 
   operations(context: ScreenContext): LoginOperations {

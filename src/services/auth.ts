@@ -69,6 +69,7 @@ export async function requestFinalStatus(
   address: string,
   secrets: string[],
 ): Promise<number> {
+  const client = http();
   const controller = new AbortController();
   let timedOut = false;
   // The platforms' clients wait for a silent server for ever; the login screen must not.
@@ -76,7 +77,6 @@ export async function requestFinalStatus(
     timedOut = true;
     controller.abort();
   }, loginRequestLimitMs);
-  const client = http();
   try {
     let url = address;
     let method: 'POST' | 'GET' = 'POST';

@@ -45,9 +45,10 @@ export class _MapState {
     if (!isLogoutAddress(String(address))) return;
     try {
       stopLoading();
-    } finally {
-      this.logout();
+    } catch {
+      // A web view that is already gone has nothing left to stop.
     }
+    this.logout();
   }
 
   /** A window the page opens: a logout logs out, any other web address goes to the browser. */
