@@ -205,7 +205,11 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
           accessibilityLiveRegion="polite"
           style={[
             styles.bar,
-            { paddingBottom: keyboardOpen ? 0 : insets.bottom },
+            {
+              paddingBottom: keyboardOpen ? 0 : insets.bottom,
+              paddingLeft: MESSAGE_SPACE + insets.left,
+              paddingRight: MESSAGE_SPACE + insets.right,
+            },
             { transform: [{ translateX: bar.drag.x }, { translateY }] },
           ]}
         >
@@ -237,7 +241,6 @@ const styles = StyleSheet.create({
   anchor: { position: 'absolute', left: 0, right: 0 },
   bar: {
     backgroundColor: '#000000',
-    paddingHorizontal: MESSAGE_SPACE,
     shadowColor: '#000000',
     shadowOpacity: 0.35,
     shadowRadius: 8,
