@@ -1,6 +1,6 @@
 import type { AppPorts } from '../../src/appProcess';
 import type { TcpConnector } from '../../src/login/reachability';
-import { testDevice, type TestDevice } from './device';
+import type { TestDevice } from './device';
 import { noHttp } from './undiciHttp';
 
 export interface TestPorts extends AppPorts {
@@ -33,5 +33,3 @@ export function nodePorts(
     alertSound: { play: () => void alerts.count++ },
   };
 }
-
-export { testDevice };

@@ -41,29 +41,16 @@ export interface StandInOptions {
 /** The built-in accounts with the password that the service accepts. */
 export const ACCOUNTS: Record<string, string> = { ana: 'right', bo: 'other', 'ana maria': 'p w' };
 
-/** User names whose login check answers in a fixed way, whatever the password. */
-export const BEHAVIOURS = {
-  found: '302 with a Location',
-  'see-ok': '303 to a page that answers 200',
-  'see-missing': '303 to a page that answers 404',
-  suspended: '204',
-  forbidden: '403',
-  broken: '500',
-  moved: '301',
-  temporary: '307',
-  permanent: '308',
-  'fault-silent': 'never answers',
-  'fault-trickle': 'answers 200 a few bytes at a time',
-  'fault-cut': 'a body shorter than its Content-Length',
-  'fault-garbage': 'bytes that are not HTTP',
-  'fault-loop': '303s in a loop',
-  'fault-chain5': '5 redirects, then 200',
-  'fault-chain6': '6 redirects, then 200',
-  'fault-see-nowhere': '303 without a Location',
-  'fault-big-headers': '64 KiB of headers',
-  'fault-gzip': '200 with a gzip body',
-  'fault-reset': 'resets the connection',
-} as const;
+/*
+ * User names whose login check answers in a fixed way, whatever the password:
+ * found (302 with a Location), see-ok (303 to a page that answers 200), see-missing (303 to a
+ * page that answers 404), suspended (204), forbidden (403), broken (500), moved (301),
+ * temporary (307), permanent (308); and the faults: fault-silent (never answers), fault-trickle
+ * (200, a byte every 20 ms), fault-cut (a body shorter than its Content-Length), fault-garbage
+ * (bytes that are not HTTP), fault-loop (303s in a loop), fault-chain5 and fault-chain6 (that
+ * many redirects, then 200), fault-see-nowhere (303 without a Location), fault-big-headers
+ * (64 KiB of headers), fault-gzip (200 with a gzip body), fault-reset (a reset connection).
+ */
 
 let certificate: Promise<{ cert: string; key: string }> | null = null;
 function serviceCertificate() {
