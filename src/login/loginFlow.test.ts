@@ -95,17 +95,22 @@ describe('one attempt', () => {
   });
 
   it.each`
-    outcome            | history             | messages
-    ${'offline'}       | ${['login']}        | ${[NO_INTERNET]}
-    ${'200'}           | ${['login', 'map']} | ${[]}
-    ${'401'}           | ${['login']}        | ${[LOGIN_REFUSED]}
-    ${'204'}           | ${['login']}        | ${[ACCOUNT_SUSPENDED]}
-    ${'request error'} | ${['login']}        | ${[SERVER_UNREACHABLE]}
+    outcome            | during       | history             | messages
+    ${'offline'}       | ${'nothing'} | ${['login']}        | ${[NO_INTERNET]}
+    ${'200'}           | ${'nothing'} | ${['login', 'map']} | ${[]}
+    ${'401'}           | ${'nothing'} | ${['login']}        | ${[LOGIN_REFUSED]}
+    ${'204'}           | ${'nothing'} | ${['login']}        | ${[ACCOUNT_SUSPENDED]}
+    ${'request error'} | ${'nothing'} | ${['login']}        | ${[SERVER_UNREACHABLE]}
+    ${'offline'}       | ${'back'}    | ${['login']}        | ${[NO_INTERNET]}
+    ${'200'}           | ${'back'}    | ${['map']}          | ${[]}
+    ${'401'}           | ${'back'}    | ${['login']}        | ${[LOGIN_REFUSED]}
+    ${'204'}           | ${'back'}    | ${['login']}        | ${[ACCOUNT_SUSPENDED]}
+    ${'request error'} | ${'back'}    | ${['login']}        | ${[SERVER_UNREACHABLE]}
   `(
-    '$outcome, screen still there: $history and $messages',
-    async ({ outcome, history, messages }) => {
+    '$outcome with $during closing the dialog during the wait: $history and $messages',
+    async ({ outcome, during, history, messages }) => {
       const w = world();
-      await w.attempt(outcome);
+      await w.attempt(outcome, during === 'back' ? () => w.back() : undefined);
       expect(w.history).toEqual(history);
       expect(w.messages).toEqual(messages);
       expect(w.calls.includes('userLogin')).toBe(outcome !== 'offline');
@@ -120,23 +125,6 @@ describe('one attempt', () => {
       await w.attempt(outcome, () => w.unmount());
       expect(w.history).toEqual(['earlier', 'dialog1']);
       expect(w.messages).toEqual([]);
-    },
-  );
-
-  it.each`
-    outcome            | history      | messages
-    ${'offline'}       | ${['login']} | ${[NO_INTERNET]}
-    ${'200'}           | ${['map']}   | ${[]}
-    ${'401'}           | ${['login']} | ${[LOGIN_REFUSED]}
-    ${'204'}           | ${['login']} | ${[ACCOUNT_SUSPENDED]}
-    ${'request error'} | ${['login']} | ${[SERVER_UNREACHABLE]}
-  `(
-    '$outcome after back closed the dialog: $history and $messages',
-    async ({ outcome, history, messages }) => {
-      const w = world();
-      await w.attempt(outcome, () => w.back());
-      expect(w.history).toEqual(history);
-      expect(w.messages).toEqual(messages);
     },
   );
 });

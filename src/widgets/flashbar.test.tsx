@@ -137,6 +137,16 @@ describe('two bars', () => {
   });
 });
 
+/** Shows a bar, lets it settle in, swipes it and waits long enough for a swipe-out to end. */
+async function swipeShownBar(dx: number, dy: number, vx: number, vy: number) {
+  const bar = show('Login gagal!');
+  advance(600);
+  drag(dx, dy, vx, vy);
+  advance(400);
+  await flushPromises();
+  return bar;
+}
+
 describe('swipes', () => {
   it('springs back from a short slow drag down, and still leaves 3 s after it was shown', async () => {
     const bar = show('Login gagal!');
@@ -172,20 +182,12 @@ describe('swipes', () => {
     ['left', -20, -1200],
     ['right', 20, 1200],
   ])('leaves on a quick sideways flick to the %s', async (_side, dx, vx) => {
-    const bar = show('Login gagal!');
-    advance(600);
-    drag(dx, 0, vx, 0);
-    advance(400);
-    await flushPromises();
+    const bar = await swipeShownBar(dx, 0, vx, 0);
     expect(bar.removed()).toBe(true);
   });
 
   it('stays in place after a quick upward flick', async () => {
-    const bar = show('Login gagal!');
-    advance(600);
-    drag(0, -30, 0, -1500);
-    advance(400);
-    await flushPromises();
+    const bar = await swipeShownBar(0, -30, 0, -1500);
     expect(bar.removed()).toBe(false);
     expect(offset()).toEqual({ x: 0, y: 0 });
   });

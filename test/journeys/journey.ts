@@ -25,25 +25,16 @@ export async function loopbackResolvers(): Promise<Resolvers> {
   await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
   const closed = (spare.address() as AddressInfo).port;
   await new Promise((resolve) => spare.close(resolve));
-  const target = (host: string, port: number) => ({ host, port, timeoutMs: 10_000 });
+  // Six targets as in the app, alternating IPv4 and IPv6; the third one answers when reachable.
+  const targets = (answering: boolean) =>
+    Array.from({ length: 6 }, (_, i) => ({
+      host: i % 2 === 0 ? '127.0.0.1' : '::1',
+      port: answering && i === 2 ? open : closed,
+      timeoutMs: 10_000,
+    }));
   return {
-    // Six targets as in the app, one of them answering.
-    reachable: [
-      target('127.0.0.1', closed),
-      target('::1', closed),
-      target('127.0.0.1', open),
-      target('::1', closed),
-      target('127.0.0.1', closed),
-      target('::1', closed),
-    ],
-    unreachable: [
-      target('127.0.0.1', closed),
-      target('::1', closed),
-      target('127.0.0.1', closed),
-      target('::1', closed),
-      target('127.0.0.1', closed),
-      target('::1', closed),
-    ],
+    reachable: targets(true),
+    unreachable: targets(false),
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
