@@ -4,6 +4,49 @@ const tseslint = require('typescript-eslint');
 const testingLibrary = require('eslint-plugin-testing-library');
 const prettier = require('eslint-config-prettier');
 
+// A native Modal would draw above the overlay that holds the notification bars.
+const noModal = {
+  name: 'react-native',
+  importNames: ['Modal'],
+  message: 'A native Modal draws above the notification bars: use a stack route.',
+};
+const noPlatform = {
+  group: ['**/platform/*', '**/platform'],
+  message:
+    'Only index.ts picks the phone adapters; everything else gets its ports passed in, so tests can run it on Node adapters.',
+};
+
+// The logic runs in plain Node under test and on the phone alike: no UI, no native module, no
+// adapter, and no reach up into the running process.
+const logicFiles = [
+  'src/ports.ts',
+  'src/config.ts',
+  'src/storage/**/*.ts',
+  'src/services/**/*.ts',
+  'src/login/loginFlow.ts',
+  'src/login/reachability.ts',
+  'src/webview/addresses.ts',
+];
+const logicOnly = {
+  group: [
+    'react',
+    'react-native',
+    'react-native-*',
+    'expo',
+    'expo-*',
+    'expo/*',
+    '@expo/*',
+    '@react-navigation/*',
+  ],
+  message:
+    'Logic modules stay free of React, React Native and Expo, so that they run unchanged in plain Node tests and on the phone.',
+};
+const noProcess = {
+  group: ['**/appProcess', '**/startProcess', '**/rootContext', '**/main', '**/shell'],
+  message:
+    'Logic takes its collaborators as arguments; it never reaches up for the running process.',
+};
+
 module.exports = defineConfig([
   { ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', 'coverage/**', '.expo/**'] },
   expoConfig,
@@ -16,14 +59,23 @@ module.exports = defineConfig([
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-floating-promises': 'off',
-      // A native Modal would draw above the overlay that holds the notification bars.
+      'no-restricted-imports': ['error', { paths: [noModal], patterns: [noPlatform] }],
+    },
+  },
+  {
+    files: logicFiles,
+    ignores: ['**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        {
-          paths: [{ name: 'react-native', importNames: ['Modal'], message: 'Use a stack route.' }],
-        },
+        { paths: [noModal], patterns: [noPlatform, logicOnly, noProcess] },
       ],
     },
+  },
+  {
+    // The composition root and the adapters themselves.
+    files: ['index.ts', 'src/platform/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [noModal] }] },
   },
   {
     files: ['scripts/**/*.js', 'plugins/**/*.js'],

@@ -4,18 +4,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Agent, fetch } from 'undici';
 
-import { startProcess } from '../src/appProcess';
-import * as config from '../src/config';
+import { serviceBaseUrl } from '../src/config';
 import { runLoginAttempt, type LoginOperations } from '../src/login/loginFlow';
-import {
-  ReachabilityChecker,
-  type ProbeTarget,
-  type TcpConnector,
-} from '../src/login/reachability';
+import { ReachabilityChecker } from '../src/login/reachability';
+import type { ProbeTarget, TcpConnector } from '../src/ports';
 import { userLogin } from '../src/services/auth';
-import { LOGGED_IN, PASSWORD, USERNAME } from '../src/storage/keys';
-import { LocalStore, STORE_FILE } from '../src/storage/localStore';
-import { obtainLocalStore } from '../src/storage/obtain';
+import { STORE_FILE } from '../src/storage/localStore';
+import { createLoginStore, LOGGED_IN, PASSWORD, USERNAME } from '../src/storage/savedLogin';
+import { startProcess } from '../src/startProcess';
 import { isLogoutAddress } from '../src/webview/addresses';
 import { testDevice } from '../test/node/device';
 import { memoryCredentials } from '../test/node/memoryCredentials';
@@ -86,7 +82,7 @@ async function storeLoad(root: string) {
   const device = testDevice(path.join(root, 'load-device'), credentials);
   const files = { ...device.files, documentsDirectory: () => documents };
   const ours = await measure(async () => {
-    const store = new LocalStore({ files, credentials, log: device.log });
+    const store = createLoginStore({ files, credentials, log: device.log });
     await store.waitForLoad();
   });
   const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -171,16 +167,12 @@ async function network(root: string) {
   row('reachability', reachability, connectFloor, 'one target answers after 20 ms, five silent');
 
   const service = await startStandInService({ answerDelayMs: DELAY_MS });
-  (config as { serviceBaseUrl: string }).serviceBaseUrl = service.origin;
   const device = testDevice(path.join(root, 'login'));
-  startProcess(
-    nodePorts(device, {
-      http: undiciHttp(service.ca),
-      tcp: connector,
-      reachabilityTargets: targets,
-    }),
-  );
-  await obtainLocalStore().waitForLoad();
+  const app = startProcess(nodePorts(device, { http: undiciHttp(service.ca), tcp: connector }), {
+    serviceBaseUrl: service.origin,
+    reachabilityTargets: targets,
+  });
+  await app.obtainLocalStore().waitForLoad();
   const checker = new ReachabilityChecker(connector, targets);
 
   const attempt = await measure(
@@ -192,7 +184,7 @@ async function network(root: string) {
           checkReachability: () => checker.check(),
           usernameText: () => 'ana',
           passwordText: () => 'right',
-          userLogin,
+          userLogin: (username, password) => userLogin(username, password, app),
           isMounted: () => true,
           removeTopEntry: () => undefined,
           replaceTopWithMap: () => resolve(),
@@ -213,13 +205,13 @@ async function network(root: string) {
   });
   row('login attempt', attempt, postFloor, 'LOGIN to the "/map" replacement, 20 ms per answer');
 
-  await obtainLocalStore().settled();
+  await app.obtainLocalStore().settled();
   await service.stop();
   await new Promise((resolve) => listener.close(resolve));
 }
 
 async function navigationHook() {
-  const base = config.serviceBaseUrl;
+  const base = serviceBaseUrl;
   const filler = 'x'.repeat(64 * 1024);
   const without = `${base}/mobileapps/history.php?data=${filler}`;
   const withMarker = `${base}/mobileapps/history.php?data=${filler}&next=${base}/mobileapps/logout`;

@@ -1,47 +1,23 @@
-import type { ProbeTarget, TcpConnector } from './login/reachability';
-import type { HttpPort } from './services/http';
-import type { CredentialPort, FilePort, LogPort } from './storage/ports';
+import type { AppPorts, ProbeTarget } from './ports';
+import type { LocalStore } from './storage/localStore';
+import type { SavedLogin } from './storage/savedLogin';
 
-/** The platform's alert sound, where it has one. */
-export interface AlertSoundPort {
-  play(): void;
+/** What a run of the app is pointed at; tests point it at loopback. */
+export interface ProcessSettings {
+  /** The tracking service's HTTPS origin, without a trailing slash. */
+  serviceBaseUrl: string;
+  /** Where the reachability check probes. */
+  reachabilityTargets: readonly ProbeTarget[];
 }
 
-/** Every adapter of the phone's modules that the app's logic reaches. */
-export interface AppPorts {
-  files: FilePort;
-  credentials: CredentialPort;
-  log: LogPort;
-  http: HttpPort;
-  alertSound: AlertSoundPort;
-  tcp: TcpConnector;
-  /** Where the reachability check probes; the public resolvers unless a test says otherwise. */
-  reachabilityTargets?: readonly ProbeTarget[];
-}
-
-interface ProcessState {
-  ports: AppPorts;
-  singletons: Map<string, unknown>;
-}
-
-let current: ProcessState | null = null;
-
-/**
- * Starts a process on the given adapters, dropping whatever an earlier one made. The app calls it
- * once; each test calls it to begin a fresh "run of the app".
- */
-export function startProcess(ports: AppPorts): void {
-  current = { ports, singletons: new Map() };
-}
-
-export function processPorts(): AppPorts {
-  if (!current) throw new Error('startProcess has not been called');
-  return current.ports;
-}
-
-/** The one instance of `key` for this process, made on first use. */
-export function processSingleton<T>(key: string, make: (ports: AppPorts) => T): T {
-  if (!current) throw new Error('startProcess has not been called');
-  if (!current.singletons.has(key)) current.singletons.set(key, make(current.ports));
-  return current.singletons.get(key) as T;
+/** One run of the app: its adapters, its settings and its one-per-process objects. */
+export interface AppProcess {
+  readonly ports: AppPorts;
+  readonly settings: ProcessSettings;
+  /** The process's local store: created, and its load started, by the first call. */
+  obtainLocalStore(): LocalStore;
+  /** The saved login, over the process's local store. */
+  savedLogin(): SavedLogin;
+  /** The process's one reachability check, made at the first check. */
+  reachability(): { check(): Promise<boolean> };
 }

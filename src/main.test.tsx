@@ -1,15 +1,13 @@
-import { renderAsync, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { testDevice, type TestDevice } from '../test/node/device';
-import { nodePorts } from '../test/node/nodePorts';
+import { startApp } from '../test/app/startApp';
+import { testDevice } from '../test/node/device';
 import { tempDirPerTest } from '../test/node/tempDir';
-import { AppRoot, firstScreen, main } from './main';
-import { LOGGED_IN, PASSWORD, USERNAME } from './storage/keys';
-import { obtainLocalStore } from './storage/obtain';
+import { loggedInValue } from './storage/savedLogin';
 
-describe('firstScreen', () => {
+describe('the first-screen rule', () => {
   it.each([
     ['yes', '/map'],
     ['no', '/login'],
@@ -26,18 +24,11 @@ describe('firstScreen', () => {
     [{ toString: () => 'yes' }, '/login'],
     [{}, '/login'],
   ])('%j opens %s', (loggedIn, route) => {
-    expect(firstScreen(loggedIn)).toBe(route);
+    expect(loggedInValue(loggedIn) ? '/map' : '/login').toBe(route);
   });
 });
 
 const tempDir = tempDirPerTest();
-
-/** One run of the app on the device: `main`, then the root it registers. */
-async function startApp(device: TestDevice) {
-  const started = main(nodePorts(device));
-  await started;
-  await renderAsync(<AppRoot started={started} />);
-}
 
 describe('start-up', () => {
   it('opens the login screen alone on a first start', async () => {
@@ -64,21 +55,15 @@ describe('start-up', () => {
 
   it('opens the map after a login in an earlier run, and the login screen after a logout', async () => {
     const device = testDevice(tempDir());
-    await startApp(device);
-    const store = obtainLocalStore();
-    store.write(USERNAME, 'ana');
-    store.write(PASSWORD, 'pw');
-    store.write(LOGGED_IN, 'yes');
-    await store.settled();
+    const first = await startApp(device);
+    first.app.savedLogin().rememberLogin('ana', 'pw');
+    await first.app.obtainLocalStore().settled();
     await screen.unmountAsync();
 
-    await startApp(device);
+    const second = await startApp(device);
     expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
-    const again = obtainLocalStore();
-    again.write(USERNAME, '');
-    again.write(PASSWORD, '');
-    again.write(LOGGED_IN, 'no');
-    await again.settled();
+    second.app.savedLogin().forgetLogin();
+    await second.app.obtainLocalStore().settled();
     await screen.unmountAsync();
 
     await startApp(device);

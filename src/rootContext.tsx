@@ -1,16 +1,28 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { createContext, useContext } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 
+import type { AppProcess } from './appProcess';
 import type { RootStackParamList } from './routes';
-import type { Overlay } from './widgets/overlay';
+
+export interface OverlayEntry {
+  remove(): void;
+}
+
+/** The layer drawn above the whole root history: entries stay above every screen and dialog. */
+export interface Overlay {
+  /** Adds an entry at the top; `render` gets the entry so that it can remove itself. */
+  insert(render: (entry: OverlayEntry) => ReactNode): OverlayEntry;
+}
 
 /**
- * What a screen's context gives the feedback routines and the flows: the root history of screens
- * and the overlay above it. Both belong to the root, so they stay usable after the screen is gone.
+ * What a screen's context gives the feedback routines and the flows: the root history of screens,
+ * the overlay above it and the running process. All belong to the root, so they stay usable after
+ * the screen is gone.
  */
 export interface ScreenContext {
   root: NavigationContainerRefWithCurrent<RootStackParamList>;
   overlay: Overlay;
+  app: AppProcess;
 }
 
 export const RootContext = createContext<ScreenContext | null>(null);

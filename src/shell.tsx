@@ -6,7 +6,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootContext, type ScreenContext } from './rootContext';
+import type { AppProcess } from './appProcess';
+import { RootContext, type ScreenContext, useScreenContext } from './rootContext';
 import type { RootStackParamList } from './routes';
 import { navigationTheme } from './theme';
 import { createOverlay, OverlayHost } from './widgets/overlay';
@@ -17,10 +18,10 @@ export const Stack = createStackNavigator<RootStackParamList>();
  * The root of the screen tree: the one history of screens, with the overlay layer drawn above it,
  * and the handles on both for every screen below.
  */
-export function RootShell({ children }: { children: ReactNode }) {
+export function RootShell({ app, children }: { app: AppProcess; children: ReactNode }) {
   const root = useNavigationContainerRef<RootStackParamList>();
   const [overlay] = useState(createOverlay);
-  const context = useMemo<ScreenContext>(() => ({ root, overlay }), [root, overlay]);
+  const context = useMemo<ScreenContext>(() => ({ root, overlay, app }), [root, overlay, app]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -37,3 +38,8 @@ export function RootShell({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/** The running process, for the root's own children. */
+export function useAppProcess(): AppProcess {
+  return useScreenContext().app;
+}

@@ -4,6 +4,31 @@ import { Platform } from 'react-native';
 /** Material Design blue 500, the swatch's primary shade. */
 export const primaryColor = '#2196F3';
 
+/** Every colour of the app, by the role it plays. */
+export const colors = {
+  titleBar: primaryColor,
+  titleBarText: '#FFFFFF',
+  /** Behind the login column. */
+  screen: '#FAFAFA',
+  /** Behind the map page, as the page's own background usually is. */
+  page: '#FFFFFF',
+  inputBox: '#FFFFFF',
+  outline: '#BDBDBD',
+  outlineFocused: primaryColor,
+  icon: '#757575',
+  iconFocused: primaryColor,
+  hint: '#9E9E9E',
+  text: '#212121',
+  button: primaryColor,
+  buttonText: '#FFFFFF',
+  shadow: '#000000',
+  bar: '#000000',
+  barText: '#FFEB3B',
+  dimming: 'rgba(0, 0, 0, 0.54)',
+  card: 'rgba(33, 33, 33, 0.85)',
+  cardText: '#FFFFFF',
+} as const;
+
 /**
  * Open Sans, embedded at build time. Android names the font family resource; iOS knows the
  * family by the name inside the font files.

@@ -4,10 +4,8 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { testDevice } from '../../test/node/device';
 import { nodePorts } from '../../test/node/nodePorts';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import type { TcpConnector } from './reachability';
-import { LOGGED_IN, USERNAME } from '../storage/keys';
-import { obtainLocalStore } from '../storage/obtain';
-import type { HttpPort } from '../services/http';
+import type { HttpPort, TcpConnector } from '../ports';
+import { LOGGED_IN, USERNAME } from '../storage/savedLogin';
 import { LOADER_TEXT } from '../widgets/loader';
 import { mountProbeApp } from '../../test/app/probeApp';
 import { fakeService, offline, online, startApp } from '../../test/app/startApp';
@@ -17,8 +15,8 @@ const tempDir = tempDirPerTest();
 
 async function startLogin(network: { http: HttpPort; tcp?: TcpConnector }) {
   const device = testDevice(tempDir());
-  const { user } = await startApp(device, network);
-  return { device, user };
+  const { app, user } = await startApp(device, network);
+  return { app, device, user };
 }
 
 const usernameInput = () => screen.getByLabelText('Username');
@@ -60,7 +58,7 @@ it.each`
   'shows "$message" over the login screen, the inputs still holding what was typed',
   async ({ username, password, tcp, message }) => {
     const service = fakeService({ suspended: 204 });
-    const { user, device } = await startLogin({ http: service.http, tcp });
+    const { app, user, device } = await startLogin({ http: service.http, tcp });
     await user.type(usernameInput(), username);
     await user.type(passwordInput(), password);
     await user.press(loginButton());
@@ -70,14 +68,14 @@ it.each`
     expect(usernameInput()).toHaveDisplayValue(username);
     expect(passwordInput()).toHaveDisplayValue(password);
     if (tcp === offline) expect(service.sent).toEqual([]);
-    expect(obtainLocalStore().read(LOGGED_IN)).toBeUndefined();
+    expect(app.obtainLocalStore().read(LOGGED_IN)).toBeUndefined();
     expect(device.log.errors).toEqual([]);
   },
 );
 
 it('opens the map above the login screen on an accepted login, spaces removed from the inputs', async () => {
   const service = fakeService({ ana: 200 });
-  const { user } = await startLogin(service);
+  const { app, user } = await startLogin(service);
   await user.type(usernameInput(), ' a na ');
   await user.type(passwordInput(), 'p\tw ');
   await user.press(loginButton());
@@ -86,7 +84,7 @@ it('opens the map above the login screen on an accepted login, spaces removed fr
   expect(screen.queryByText(LOADER_TEXT)).toBeNull();
   expect(screen.getByTestId('login-screen', { includeHiddenElements: true })).toBeTruthy();
   expect(new URL(service.sent[0]!).search).toBe('?u=ana&p=p%09w');
-  expect(obtainLocalStore().read(USERNAME)).toBe('ana');
+  expect(app.obtainLocalStore().read(USERNAME)).toBe('ana');
 });
 
 it('shows the back control only while a screen lies beneath, and keeps what that one holds', async () => {

@@ -15,24 +15,13 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { processPorts, processSingleton } from '../appProcess';
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { userLogin } from '../services/auth';
 import { errorText } from '../storage/localStore';
-import { fontFamily, primaryColor } from '../theme';
+import { colors, fontFamily } from '../theme';
 import { flashBar } from '../widgets/flashbar';
 import { showLoaderDialog } from '../widgets/loader';
 import { type LoginOperations, runLoginAttempt } from './loginFlow';
-import { REACHABILITY_TARGETS, ReachabilityChecker } from './reachability';
-
-/** The process's one reachability checker, made at the first check. */
-export function obtainReachabilityChecker(): ReachabilityChecker {
-  return processSingleton(
-    'reachabilityChecker',
-    (ports) =>
-      new ReachabilityChecker(ports.tcp, ports.reachabilityTargets ?? REACHABILITY_TARGETS),
-  );
-}
 
 /**
  * The login screen's state: the two texts, and whether the screen is still mounted. It outlives
@@ -59,18 +48,18 @@ export class _LoginState {
   /** Runs one login attempt against the root history found from the screen's context. */
   login(context: ScreenContext): void {
     runLoginAttempt(this.operations(context)).catch((error: unknown) => {
-      processPorts().log.error(`The login attempt failed (${errorText(error)})`);
+      context.app.ports.log.error(`The login attempt failed (${errorText(error)})`);
     });
   }
 
-  operations(context: ScreenContext): LoginOperations {
+  private operations(context: ScreenContext): LoginOperations {
     return {
       dropFocus: () => Keyboard.dismiss(),
       showLoaderDialog: () => showLoaderDialog(context),
-      checkReachability: () => obtainReachabilityChecker().check(),
+      checkReachability: () => context.app.reachability().check(),
       usernameText: () => this.username,
       passwordText: () => this.password,
-      userLogin,
+      userLogin: (username, password) => userLogin(username, password, context.app),
       isMounted: () => this.mounted,
       removeTopEntry: () => context.root.dispatch(StackActions.pop()),
       replaceTopWithMap: () => context.root.dispatch(StackActions.replace('/map')),
@@ -95,11 +84,11 @@ function LoginInput({
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.inputBox, focused && styles.inputBoxFocused]}>
-      <MaterialIcons name={icon} size={24} color={focused ? primaryColor : '#757575'} />
+      <MaterialIcons name={icon} size={24} color={focused ? colors.iconFocused : colors.icon} />
       <TextInput
         style={styles.input}
         placeholder={hint}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={colors.hint}
         accessibilityLabel={hint}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
@@ -155,7 +144,7 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FAFAFA' },
+  fill: { flex: 1, backgroundColor: colors.screen },
   column: { padding: 24, gap: 20 },
   heading: { fontFamily, fontWeight: '700', fontSize: 16, alignSelf: 'stretch', textAlign: 'left' },
   inputBox: {
@@ -163,21 +152,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     paddingHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.inputBox,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.outline,
     borderRadius: 4,
   },
-  inputBoxFocused: { borderColor: primaryColor, borderWidth: 2, paddingHorizontal: 11 },
-  input: { flex: 1, minHeight: 48, fontFamily, fontSize: 16, color: '#212121' },
+  inputBoxFocused: { borderColor: colors.outlineFocused, borderWidth: 2, paddingHorizontal: 11 },
+  input: { flex: 1, minHeight: 48, fontFamily, fontSize: 16, color: colors.text },
   button: {
     alignSelf: 'center',
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 4,
-    backgroundColor: primaryColor,
+    backgroundColor: colors.button,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -187,7 +176,7 @@ const styles = StyleSheet.create({
     fontFamily,
     fontWeight: '700',
     fontSize: 14,
-    color: '#FFFFFF',
+    color: colors.buttonText,
     letterSpacing: 1.25,
   },
 });

@@ -1,3 +1,4 @@
+import { turn } from '../../test/node/loopback';
 import { LoginRequestError, type LoginResultCode } from '../services/auth';
 import {
   ACCOUNT_SUSPENDED,
@@ -51,7 +52,6 @@ function world() {
     flashBar: (message) => void messages.push(message),
   };
 
-  const turn = () => new Promise((resolve) => setImmediate(resolve));
   /** Answers the oldest wait still open. */
   async function answer(outcome: Outcome | boolean) {
     const gate = gates.shift()!;

@@ -1,13 +1,9 @@
-import { createServer, type AddressInfo, type Server } from 'node:net';
+import type { Server } from 'node:net';
 
+import { closedPort, listeningPort, microtasks } from '../../test/node/loopback';
 import { netConnector } from '../../test/node/netConnector';
-import {
-  probe,
-  type ProbeTarget,
-  REACHABILITY_TARGETS,
-  ReachabilityChecker,
-  type TcpConnector,
-} from './reachability';
+import type { ProbeTarget, TcpConnector } from '../ports';
+import { probe, REACHABILITY_TARGETS, ReachabilityChecker } from './reachability';
 
 describe('the target list', () => {
   it('holds the three services by IPv4 then IPv6, on port 53 with 10 s each', () => {
@@ -34,17 +30,12 @@ describe('probes on loopback', () => {
   let closed: number;
 
   beforeAll(async () => {
-    server = createServer((socket) => {
+    ({ server, port: listening } = await listeningPort((socket) => {
       accepted++;
       socket.on('data', () => void received++);
       socket.on('error', () => undefined);
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    listening = (server.address() as AddressInfo).port;
-    const spare = createServer();
-    await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
-    closed = (spare.address() as AddressInfo).port;
-    await new Promise((resolve) => spare.close(resolve));
+    }));
+    closed = await closedPort();
   });
   afterAll(() => new Promise((resolve) => server.close(resolve)));
 
@@ -93,7 +84,6 @@ describe('timing', () => {
     port: 53,
     timeoutMs: 10_000,
   }));
-  const settle = () => Promise.resolve().then(() => undefined);
 
   it('starts all six at once and says yes at the first success, the others running on', async () => {
     const net = scriptedConnector();
@@ -104,8 +94,7 @@ describe('timing', () => {
     net.pending.get('a')!.failed();
     jest.advanceTimersByTime(3000);
     net.pending.get('d')!.connected();
-    await settle();
-    await settle();
+    await microtasks();
     expect(answer).toBe(true);
     expect(net.destroyed).toEqual(['a', 'd']);
 
@@ -119,12 +108,10 @@ describe('timing', () => {
     let answer: boolean | undefined;
     void new ReachabilityChecker(net.connect, targets).check().then((a) => (answer = a));
     for (const host of ['a', 'b', 'c', 'd', 'e']) net.pending.get(host)!.failed();
-    await settle();
-    await settle();
+    await microtasks();
     expect(answer).toBeUndefined();
     net.pending.get('f')!.failed();
-    await settle();
-    await settle();
+    await microtasks();
     expect(answer).toBe(false);
   });
 
@@ -133,11 +120,10 @@ describe('timing', () => {
     let answer: boolean | undefined;
     void new ReachabilityChecker(net.connect, targets).check().then((a) => (answer = a));
     jest.advanceTimersByTime(9999);
-    await settle();
+    await microtasks();
     expect(answer).toBeUndefined();
     jest.advanceTimersByTime(1);
-    await settle();
-    await settle();
+    await microtasks();
     expect(answer).toBe(false);
     expect(net.destroyed).toHaveLength(6);
   });

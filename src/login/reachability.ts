@@ -1,15 +1,4 @@
-/** A resolver that a probe connects to, without sending anything. */
-export interface ProbeTarget {
-  host: string;
-  port: number;
-  timeoutMs: number;
-}
-
-/** Opens a TCP connection and reports the outcome once; `destroy` drops it at any time. */
-export type TcpConnector = (
-  target: { host: string; port: number },
-  events: { connected(): void; failed(): void },
-) => { destroy(): void };
+import type { ProbeTarget, TcpConnector } from '../ports';
 
 const resolver = (host: string): ProbeTarget => ({ host, port: 53, timeoutMs: 10_000 });
 

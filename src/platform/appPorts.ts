@@ -1,4 +1,4 @@
-import type { AlertSoundPort, AppPorts } from '../appProcess';
+import type { AlertSoundPort, AppPorts } from '../ports';
 import { diagnosticLog } from './diagnosticLog';
 import { expoFiles } from './expoFiles';
 import { expoHttp } from './expoHttp';

@@ -1,4 +1,4 @@
-import type { LogPort } from '../storage/ports';
+import type { LogPort } from '../ports';
 
 /** The platform's diagnostic log (logcat, the Xcode console); never shown to the user. */
 export const diagnosticLog: LogPort = {

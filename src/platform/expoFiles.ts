@@ -1,6 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import type { FilePort } from '../storage/ports';
+import type { FilePort } from '../ports';
 
 // The legacy module's calls are asynchronous on the native side; the newer File API writes
 // synchronously on the JS thread.

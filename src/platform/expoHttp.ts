@@ -1,6 +1,7 @@
 import { fetch } from 'expo/fetch';
 
-import { type FetchLike, fetchHttpClient, type HttpPort } from '../services/http';
+import type { HttpPort } from '../ports';
+import { type FetchLike, fetchHttpClient } from '../services/http';
 
 // expo/fetch keeps no per-call client: the platform's connection pool (OkHttp, URLSession) is
 // shared, so there is nothing of ours to close.

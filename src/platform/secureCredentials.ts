@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { CredentialPort } from '../storage/ports';
+import type { CredentialPort } from '../ports';
 
 // A namespace of the app's own; Android builds its preference keys with "-", so none here.
 const options: SecureStore.SecureStoreOptions = {

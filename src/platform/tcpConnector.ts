@@ -1,6 +1,6 @@
 import TcpSocket from 'react-native-tcp-socket';
 
-import type { TcpConnector } from '../login/reachability';
+import type { TcpConnector } from '../ports';
 
 export const tcpConnector: TcpConnector = ({ host, port }, events) => {
   const socket = TcpSocket.createConnection({ host, port }, () => events.connected());

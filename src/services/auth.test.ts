@@ -1,27 +1,19 @@
-import { type AddressInfo, createServer } from 'node:net';
 import { generate } from 'selfsigned';
 
 import { testDevice, type TestDevice } from '../../test/node/device';
+import { closedPort } from '../../test/node/loopback';
 import { nodePorts } from '../../test/node/nodePorts';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { undiciHttp } from '../../test/node/undiciHttp';
 import { type StandInService, startStandInService } from '../../test/service/standInService';
-import { startProcess } from '../appProcess';
-import * as config from '../config';
-import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/keys';
-import { obtainLocalStore } from '../storage/obtain';
-import { encodeQueryValue, LoginRequestError, userLogin } from './auth';
+import type { AppProcess, ProcessSettings } from '../appProcess';
+import type { HttpPort } from '../ports';
+import { startProcess } from '../startProcess';
+import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/savedLogin';
+import { LoginRequestError, userLogin as login } from './auth';
+import { encodeQueryValue } from './queryValue';
 
 const LOGIN_CHECK = '/mobileapps/login_android.php';
-
-/** A loopback port that nothing listens on. */
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 let service: StandInService;
 beforeAll(async () => {
@@ -31,24 +23,33 @@ afterAll(() => service.stop());
 
 const tempDir = tempDirPerTest();
 let device: TestDevice;
+let app: AppProcess;
+
+/** A fresh process on the device, pointed at the stand-in service unless told otherwise. */
+async function startOn(http: HttpPort, settings: Partial<ProcessSettings> = {}) {
+  // The earlier process of the same test finishes its saves before this one loads.
+  await (app as AppProcess | undefined)?.obtainLocalStore().settled();
+  app = startProcess(nodePorts(device, { http }), { serviceBaseUrl: service.origin, ...settings });
+  await app.obtainLocalStore().waitForLoad();
+}
 
 /** A fresh process whose saved login says a user logged out earlier. */
 beforeEach(async () => {
   device = testDevice(tempDir());
-  startProcess(nodePorts(device, { http: undiciHttp(service.ca) }));
-  jest.replaceProperty(config, 'serviceBaseUrl', service.origin);
-  const store = obtainLocalStore();
-  await store.waitForLoad();
+  await startOn(undiciHttp(service.ca));
+  const store = app.obtainLocalStore();
   store.write(USERNAME, 'earlier');
   store.write(PASSWORD, 'earlier-pw');
   store.write(LOGGED_IN, 'no');
   service.requests.length = 0;
 });
 
-afterEach(() => obtainLocalStore().settled());
+afterEach(() => app.obtainLocalStore().settled());
+
+const userLogin = (username: string, password: string) => login(username, password, app);
 
 function savedLogin() {
-  const store = obtainLocalStore();
+  const store = app.obtainLocalStore();
   return [store.read(USERNAME), store.read(PASSWORD), store.read(LOGGED_IN)];
 }
 const UNCHANGED = ['earlier', 'earlier-pw', 'no'];
@@ -78,7 +79,7 @@ describe('the status of the final answer', () => {
 
   it('saves the accepted login to the device afterwards, the password in the credential storage', async () => {
     await userLogin('ana', 'right');
-    await obtainLocalStore().settled();
+    await app.obtainLocalStore().settled();
     expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
     expect(device.credentials.items.get(PASSWORD)).toBe('right');
   });
@@ -122,7 +123,9 @@ describe('a request without a final answer', () => {
   });
 
   it('is a request error when nothing listens at the service', async () => {
-    jest.replaceProperty(config, 'serviceBaseUrl', `https://127.0.0.1:${await closedPort()}`);
+    await startOn(undiciHttp(service.ca), {
+      serviceBaseUrl: `https://127.0.0.1:${await closedPort()}`,
+    });
     const error = await userLogin('ana', 'right').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(LoginRequestError);
     expect((error as LoginRequestError).reason).toMatch(/ECONNREFUSED/);
@@ -134,8 +137,7 @@ describe('a request without a final answer', () => {
       keyType: 'ec',
       curve: 'P-256',
     });
-    startProcess(nodePorts(device, { http: undiciHttp(stranger.cert) }));
-    await obtainLocalStore().waitForLoad();
+    await startOn(undiciHttp(stranger.cert));
     const error = await userLogin('ana', 'right').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(LoginRequestError);
     expect(service.requests).toHaveLength(0);

@@ -1,11 +1,7 @@
-import { processPorts } from '../appProcess';
-import { loginCheckPath, loginRequestLimitMs, serviceBaseUrl } from '../config';
-import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/keys';
-import { obtainLocalStore } from '../storage/obtain';
-import type { HttpPort } from './http';
+import { loginCheckPath, loginRequestLimitMs } from '../config';
+import type { HttpPort } from '../ports';
+import type { SavedLogin } from '../storage/savedLogin';
 import { credentialAddress, encodeQueryValue } from './queryValue';
-
-export { encodeQueryValue };
 
 export type LoginResultCode = '200' | '204' | '401';
 
@@ -34,8 +30,8 @@ export function loginResultCode(status: number): LoginResultCode {
   return '401';
 }
 
-export function loginCheckAddress(username: string, password: string): string {
-  return credentialAddress(serviceBaseUrl, loginCheckPath, username, password);
+function loginCheckAddress(origin: string, username: string, password: string): string {
+  return credentialAddress(origin, loginCheckPath, username, password);
 }
 
 function withoutQuery(address: string): string {
@@ -106,21 +102,28 @@ export async function requestFinalStatus(
   }
 }
 
+/** What a login request needs: the saved login it fills, the HTTP client and the service. */
+export interface LoginServices {
+  savedLogin(): SavedLogin;
+  readonly ports: { readonly http: HttpPort };
+  readonly settings: { readonly serviceBaseUrl: string };
+}
+
 /**
  * Asks the service whether the login is valid. On an accepted login the saved login holds the
  * user name, the password and "yes" by the time this completes; otherwise it is left alone.
  */
-export async function userLogin(username: string, password: string): Promise<LoginResultCode> {
-  const store = obtainLocalStore();
+export async function userLogin(
+  username: string,
+  password: string,
+  services: LoginServices,
+): Promise<LoginResultCode> {
+  const saved = services.savedLogin();
   // A failed load was reported at start; the app then runs on an empty store.
-  await store.waitForLoad().catch(() => undefined);
-  const address = loginCheckAddress(username, password);
-  const status = await requestFinalStatus(processPorts().http, address, [username, password]);
+  await saved.store.waitForLoad().catch(() => undefined);
+  const address = loginCheckAddress(services.settings.serviceBaseUrl, username, password);
+  const status = await requestFinalStatus(services.ports.http, address, [username, password]);
   const code = loginResultCode(status);
-  if (code === '200') {
-    store.write(USERNAME, username);
-    store.write(PASSWORD, password);
-    store.write(LOGGED_IN, 'yes');
-  }
+  if (code === '200') saved.rememberLogin(username, password);
   return code;
 }

@@ -1,23 +1,4 @@
-/** One hop of an HTTP request; redirects are the caller's business. */
-export interface HttpRequest {
-  method: 'POST' | 'GET';
-  url: string;
-  signal: AbortSignal;
-}
-
-/** The answer, once its whole body has been received. */
-export interface HttpAnswer {
-  status: number;
-  location: string | null;
-}
-
-/** A client made for one call and closed at its end, with its connections. */
-export interface HttpClient {
-  send(request: HttpRequest): Promise<HttpAnswer>;
-  close(): void;
-}
-
-export type HttpPort = () => HttpClient;
+import type { HttpClient } from '../ports';
 
 /** The part of the Fetch API that the client uses; `expo/fetch` and undici's fetch both fit. */
 export type FetchLike = (

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { saveCount, testDevice, recordingFiles } from '../../test/node/device';
 import { nodeFiles } from '../../test/node/nodeFiles';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import { LOGGED_IN, PASSWORD, USERNAME } from './keys';
+import { createLoginStore, LOGGED_IN, PASSWORD, SavedLogin, USERNAME } from './savedLogin';
 import {
   CORRUPTED_STORE,
   LocalStore,
@@ -20,17 +20,9 @@ async function loaded(store: LocalStore): Promise<LocalStore> {
   return store;
 }
 
-function logIn(store: LocalStore, username: string, password: string): void {
-  store.write(USERNAME, username);
-  store.write(PASSWORD, password);
-  store.write(LOGGED_IN, 'yes');
-}
-
-function logOut(store: LocalStore): void {
-  store.write(USERNAME, '');
-  store.write(PASSWORD, '');
-  store.write(LOGGED_IN, 'no');
-}
+const logIn = (store: LocalStore, username: string, password: string) =>
+  new SavedLogin(store).rememberLogin(username, password);
+const logOut = (store: LocalStore) => new SavedLogin(store).forgetLogin();
 
 describe('first start', () => {
   it('creates the store file with its parent directories and saves an empty object', async () => {
@@ -183,7 +175,7 @@ describe('writes and saves', () => {
       await run();
       inFlight--;
     });
-    const store = new LocalStore({ files, credentials: device.credentials, log: device.log });
+    const store = createLoginStore({ files, credentials: device.credentials, log: device.log });
     await store.waitForLoad();
     for (let i = 0; i < 5; i++) {
       store.write(USERNAME, `user${i}`);
@@ -202,7 +194,7 @@ describe('writes and saves', () => {
       await run();
     });
     broken = false;
-    const store = new LocalStore({ files, credentials: device.credentials, log: device.log });
+    const store = createLoginStore({ files, credentials: device.credentials, log: device.log });
     await loaded(store);
     broken = true;
 
@@ -311,7 +303,7 @@ describe('the password and the credential storage', () => {
 describe('a load that fails', () => {
   it('fails when the platform has no documents directory', async () => {
     const device = testDevice(tempDir());
-    const store = new LocalStore({
+    const store = createLoginStore({
       files: nodeFiles(null),
       credentials: device.credentials,
       log: device.log,
@@ -329,7 +321,7 @@ describe('a load that fails', () => {
 
   it('still takes writes in memory and keeps trying to save', async () => {
     const device = testDevice(tempDir());
-    const store = new LocalStore({
+    const store = createLoginStore({
       files: nodeFiles(null),
       credentials: device.credentials,
       log: device.log,
@@ -367,7 +359,7 @@ describe('a save cut short at any step', () => {
       }
       throw new Error('power lost');
     });
-    const cut = new LocalStore({ files, credentials: device.credentials, log: device.log });
+    const cut = createLoginStore({ files, credentials: device.credentials, log: device.log });
     await cut.waitForLoad();
     seen = 0;
     logOut(cut);

@@ -1,6 +1,5 @@
-import { SECRET_KEYS } from './keys';
+import type { CredentialPort, FilePort, LogPort } from '../ports';
 import { type Json, parseObjectMembers, serializeMembers } from './orderedJson';
-import type { CredentialPort, FilePort, LogPort } from './ports';
 
 export type { Json } from './orderedJson';
 
@@ -56,7 +55,11 @@ export class LocalStore {
   private saveRun: Promise<void> | null = null;
   private credentialWrites: Promise<void> = Promise.resolve();
 
-  constructor(private readonly ports: LocalStorePorts) {
+  constructor(
+    private readonly ports: LocalStorePorts,
+    /** Entries kept in the credential storage instead of the files. */
+    private readonly secrets: ReadonlySet<string>,
+  ) {
     this.loading = this.load();
     // Whoever waits for the load gets its failure; nobody has to.
     this.loading.catch(() => undefined);
@@ -76,7 +79,7 @@ export class LocalStore {
   /** Takes effect in memory at once; the device is written later, in one save per turn. */
   write(name: string, value: string): void {
     this.entries.set(name, value);
-    if (SECRET_KEYS.has(name)) this.storeSecret(name, value);
+    if (this.secrets.has(name)) this.storeSecret(name, value);
     this.requestSave();
   }
 
@@ -174,7 +177,7 @@ export class LocalStore {
 
   private async loadSecrets(): Promise<void> {
     const { credentials, log } = this.ports;
-    for (const name of SECRET_KEYS) {
+    for (const name of this.secrets) {
       const inFile = this.entries.has(name);
       let stored: string | null = null;
       try {
@@ -224,7 +227,7 @@ export class LocalStore {
   private async runSaves(): Promise<void> {
     while (this.saveWanted) {
       this.saveWanted = false;
-      const text = serializeMembers([...this.entries].filter(([name]) => !SECRET_KEYS.has(name)));
+      const text = serializeMembers([...this.entries].filter(([name]) => !this.secrets.has(name)));
       try {
         await this.saveText(text);
       } catch (error) {

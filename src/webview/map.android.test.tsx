@@ -4,14 +4,13 @@ import { DeviceEventEmitter } from 'react-native';
 import { fakeService, startApp } from '../../test/app/startApp';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import { LOGGED_IN } from '../storage/keys';
-import { obtainLocalStore } from '../storage/obtain';
+import { LOGGED_IN } from '../storage/savedLogin';
 
 const tempDir = tempDirPerTest();
 
 it('leaves the user logged in when the system back action closes the map', async () => {
   const device = testDevice(tempDir());
-  const { user } = await startApp(device, { http: fakeService({ ana: 200 }).http });
+  const { app, user } = await startApp(device, { http: fakeService({ ana: 200 }).http });
   await user.type(screen.getByLabelText('Username'), 'ana');
   await user.press(screen.getByRole('button', { name: 'LOGIN' }));
   await screen.findByTestId('map-screen');
@@ -21,5 +20,5 @@ it('leaves the user logged in when the system back action closes the map', async
   });
   expect(screen.queryByTestId('map-screen')).toBeNull();
   expect(screen.getByLabelText('Username')).toHaveDisplayValue('ana');
-  expect(obtainLocalStore().read(LOGGED_IN)).toBe('yes');
+  expect(app.obtainLocalStore().read(LOGGED_IN)).toBe('yes');
 });

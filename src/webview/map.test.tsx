@@ -4,15 +4,16 @@ import { Linking } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { mountProbeApp } from '../../test/app/probeApp';
-import { fakeService, startApp } from '../../test/app/startApp';
+import { fakeService, type RunningApp, startApp } from '../../test/app/startApp';
 import { nodePorts } from '../../test/node/nodePorts';
 import { testDevice, type TestDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { latestWebView, resetWebViews, webViews } from '../../test/webviewDouble';
+import type { AppProcess } from '../appProcess';
 import { serviceBaseUrl } from '../config';
-import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/keys';
-import { obtainLocalStore } from '../storage/obtain';
-import { isLogoutAddress, Map, webSignInAddress } from './map';
+import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/savedLogin';
+import { isLogoutAddress, webSignInAddress } from './addresses';
+import { Map } from './map';
 
 const SIGN_IN = `${serviceBaseUrl}/mobileapps/auth.php`;
 const MARKER = `${serviceBaseUrl}/mobileapps/logout`;
@@ -71,14 +72,22 @@ async function loggedInDevice(username: string, password: string): Promise<TestD
 const request = (url: string, isTopFrame = true) =>
   ({ url, isTopFrame, navigationType: 'click' }) as unknown as ShouldStartLoadRequest;
 
+let app: AppProcess;
+/** One run of the app, kept for the assertions on its saved login. */
+async function run(...args: Parameters<typeof startApp>): Promise<RunningApp> {
+  const running = await startApp(...args);
+  app = running.app;
+  return running;
+}
+
 const savedLogin = () => {
-  const store = obtainLocalStore();
+  const store = app.obtainLocalStore();
   return [store.read(USERNAME), store.read(PASSWORD), store.read(LOGGED_IN)];
 };
 
 describe('the map screen', () => {
   it('signs the page in once with the saved login, with the settings it needs', async () => {
-    await startApp(await loggedInDevice('ana maria', 'p&w'));
+    await run(await loggedInDevice('ana maria', 'p&w'));
     const view = latestWebView();
     expect(webViews).toHaveLength(1);
     expect(view.loaded).toEqual({ uri: `${SIGN_IN}?u=ana%20maria&p=p%26w` });
@@ -118,7 +127,7 @@ describe('the map screen', () => {
   });
 
   it('lets every other navigation proceed and touches nothing', async () => {
-    await startApp(await loggedInDevice('ana', 'pw'));
+    await run(await loggedInDevice('ana', 'pw'));
     const { onShouldStartLoadWithRequest } = latestWebView().props;
     for (const url of [
       `${SIGN_IN}?u=ana&p=pw`,
@@ -138,7 +147,7 @@ describe('the map screen', () => {
     'cancels a logout in %s, clears the login at once and shows a new login screen',
     async (_f, top) => {
       const device = await loggedInDevice('ana', 'pw');
-      await startApp(device);
+      await run(device);
       let answer: boolean | undefined;
       act(() => {
         answer = latestWebView().props.onShouldStartLoadWithRequest!(request(`${MARKER}?x=1`, top));
@@ -149,7 +158,7 @@ describe('the map screen', () => {
       await waitFor(() => expect(latestWebView().mounted).toBe(false));
       // The map was the first screen, so the new login screen is alone.
       expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
-      await obtainLocalStore().settled();
+      await app.obtainLocalStore().settled();
       expect(await device.readStore()).toBe('{"username":"","logged_in":"no"}');
       expect(device.credentials.items.get(PASSWORD)).toBe('');
     },
@@ -161,7 +170,7 @@ describe('the map screen', () => {
     ${'a load already started'} | ${(url: string) => latestWebView().props.onLoadStart!({ nativeEvent: { url } } as never)}
     ${'a navigation state'}     | ${(url: string) => latestWebView().props.onNavigationStateChange!({ url } as never)}
   `('logs out when $path reports the logout address', async ({ fire }) => {
-    await startApp(await loggedInDevice('ana', 'pw'));
+    await run(await loggedInDevice('ana', 'pw'));
     const view = latestWebView();
     act(() => fire(MARKER));
     expect(savedLogin()).toEqual(['', '', 'no']);
@@ -170,7 +179,7 @@ describe('the map screen', () => {
   });
 
   it('stops a load that the hook never saw, and logs out only once whichever path sees it', async () => {
-    await startApp(await loggedInDevice('ana', 'pw'));
+    await run(await loggedInDevice('ana', 'pw'));
     const view = latestWebView();
     act(() => {
       view.props.onLoadStart!({ nativeEvent: { url: MARKER } } as never);
@@ -183,7 +192,7 @@ describe('the map screen', () => {
 
   it('opens other windows in the system browser, web addresses only', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await startApp(await loggedInDevice('ana', 'pw'));
+    await run(await loggedInDevice('ana', 'pw'));
     const { onOpenWindow } = latestWebView().props;
     act(() => {
       onOpenWindow!({ nativeEvent: { targetUrl: 'https://help.example/page' } } as never);
@@ -216,7 +225,7 @@ describe('the map screen', () => {
   it('signs a later map screen in with the next login, above a login screen with a back control', async () => {
     const service = fakeService({ ana: 200, bo: 200 });
     const device = testDevice(tempDir());
-    const { user } = await startApp(device, { http: service.http });
+    const { user } = await run(device, { http: service.http });
     await user.type(screen.getByLabelText('Username'), 'ana');
     await user.type(screen.getByLabelText('Password'), 'right');
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));

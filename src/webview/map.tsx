@@ -4,16 +4,9 @@ import { KeyboardAvoidingView, Linking, Platform, StyleSheet } from 'react-nativ
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { processPorts } from '../appProcess';
 import { type ScreenContext, useScreenContext } from '../rootContext';
-import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/keys';
 import { errorText } from '../storage/localStore';
-import { obtainLocalStore } from '../storage/obtain';
 import { isLogoutAddress, webSignInAddress } from './addresses';
-
-export { isLogoutAddress, webSignInAddress };
-
-const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
 /**
  * A map screen's state: the sign-in address, built once from the saved login, and the logout
@@ -23,16 +16,23 @@ export class _MapState {
   readonly address: string;
   private loggedOut = false;
 
+  private readonly origin: string;
+
   constructor(private readonly context: ScreenContext) {
-    const store = obtainLocalStore();
-    this.address = webSignInAddress(asText(store.read(USERNAME)), asText(store.read(PASSWORD)));
+    this.origin = context.app.settings.serviceBaseUrl;
+    const { username, password } = context.app.savedLogin().signInValues();
+    this.address = webSignInAddress(username, password, this.origin);
+  }
+
+  private isLogout(address: string): boolean {
+    return isLogoutAddress(String(address), this.origin);
   }
 
   /** The navigation policy: proceed, or cancel and log out. Answers at once and never throws. */
   shouldStartLoad(address: string): boolean {
     let logout: boolean;
     try {
-      logout = isLogoutAddress(String(address));
+      logout = this.isLogout(address);
     } catch {
       return true;
     }
@@ -42,7 +42,7 @@ export class _MapState {
 
   /** A logout address seen after the fact (a load already under way): stop it, then log out. */
   sawAddress(address: string, stopLoading: () => void): void {
-    if (!isLogoutAddress(String(address))) return;
+    if (!this.isLogout(address)) return;
     try {
       stopLoading();
     } catch {
@@ -53,7 +53,7 @@ export class _MapState {
 
   /** A window the page opens: a logout logs out, any other web address goes to the browser. */
   openWindow(address: string): void {
-    if (isLogoutAddress(String(address))) {
+    if (this.isLogout(address)) {
       this.logout();
     } else if (/^https?:\/\//i.test(address)) {
       Linking.openURL(address).catch(() => undefined);
@@ -64,13 +64,10 @@ export class _MapState {
     if (this.loggedOut) return;
     this.loggedOut = true;
     try {
-      const store = obtainLocalStore();
-      store.write(USERNAME, '');
-      store.write(PASSWORD, '');
-      store.write(LOGGED_IN, 'no');
+      this.context.app.savedLogin().forgetLogin();
       this.context.root.dispatch(StackActions.replace('/login'));
     } catch (error) {
-      processPorts().log.error(`Could not log out (${errorText(error)})`);
+      this.context.app.ports.log.error(`Could not log out (${errorText(error)})`);
     }
   }
 }

@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { type Probe, mountProbeAppOnFakeClock } from '../../test/app/probeApp';
 import { testDevice } from '../../test/node/device';
+import { microtasks } from '../../test/node/loopback';
 import { nodePorts } from '../../test/node/nodePorts';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { flashBar, releaseOutcome } from './flashbar';
@@ -55,11 +56,6 @@ function drag(dx: number, dy: number, vx = 0, vy = 0) {
   });
 }
 
-/** Lets the bars' completion handles settle; their removal itself happens inside `advance`. */
-const flushPromises = async () => {
-  for (let i = 0; i < 3; i++) await Promise.resolve();
-};
-
 describe('a bar left alone', () => {
   it('slides in over 0.5 s, rests, starts leaving at 3 s and is removed at 3.5 s', async () => {
     const bar = show('Login gagal!');
@@ -77,11 +73,11 @@ describe('a bar left alone', () => {
     expect(offset().y).toBeGreaterThan(0);
 
     advance(399); // 3.499 s
-    await flushPromises();
+    await microtasks();
     expect(screen.getByText('Login gagal!')).toBeOnTheScreen();
     expect(bar.removed()).toBe(false);
     advance(20);
-    await flushPromises();
+    await microtasks();
     expect(screen.queryByText('Login gagal!')).toBeNull();
     expect(bar.removed()).toBe(true);
   });
@@ -110,13 +106,13 @@ describe('two bars', () => {
     ]);
 
     advance(2020); // 3.52 s after the first
-    await flushPromises();
+    await microtasks();
     expect(first.removed()).toBe(true);
     expect(second.removed()).toBe(false);
     expect(screen.getByText('Akun anda ter-suspend!')).toBeOnTheScreen();
 
     advance(1000);
-    await flushPromises();
+    await microtasks();
     expect(second.removed()).toBe(true);
   });
 
@@ -127,12 +123,12 @@ describe('two bars', () => {
     advance(500);
     drag(0, BAR_HEIGHT, 0, 1500); // the newest bar's gesture is the one on top
     advance(400);
-    await flushPromises();
+    await microtasks();
     expect(second.removed()).toBe(true);
     expect(screen.getByText('Login gagal!')).toBeOnTheScreen();
     expect(offset('Login gagal!')).toEqual({ x: 0, y: 0 });
     advance(2200); // 3.6 s after the first
-    await flushPromises();
+    await microtasks();
     expect(first.removed()).toBe(true);
   });
 });
@@ -143,7 +139,7 @@ async function swipeShownBar(dx: number, dy: number, vx: number, vy: number) {
   advance(600);
   drag(dx, dy, vx, vy);
   advance(400);
-  await flushPromises();
+  await microtasks();
   return bar;
 }
 
@@ -155,11 +151,11 @@ describe('swipes', () => {
     advance(1000); // 1.6 s
     expect(offset().y).toBeCloseTo(0, 0);
     advance(1800); // 3.4 s: leaving on the original timer, not a new one
-    await flushPromises();
+    await microtasks();
     expect(offset().y).toBeGreaterThan(0);
     expect(bar.removed()).toBe(false);
     advance(150);
-    await flushPromises();
+    await microtasks();
     expect(bar.removed()).toBe(true);
   });
 
@@ -172,7 +168,7 @@ describe('swipes', () => {
     advance(600);
     drag(0, BAR_HEIGHT * 0.6);
     advance(400);
-    await flushPromises();
+    await microtasks();
     expect(bar.removed()).toBe(true);
     expect(screen.queryByText('Login gagal!')).toBeNull();
     expect(clearTimer).toHaveBeenCalledWith(timer);

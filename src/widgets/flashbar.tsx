@@ -12,9 +12,8 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenContext } from '../rootContext';
-import { fontFamily } from '../theme';
-import type { OverlayEntry } from './overlay';
+import type { OverlayEntry, ScreenContext } from '../rootContext';
+import { colors, fontFamily } from '../theme';
 
 export const SLIDE_MS = 500;
 export const SHOW_MS = 3000;
@@ -240,8 +239,8 @@ export function flashBar(context: ScreenContext, message: string): Promise<void>
 const styles = StyleSheet.create({
   anchor: { position: 'absolute', left: 0, right: 0 },
   bar: {
-    backgroundColor: '#000000',
-    shadowColor: '#000000',
+    backgroundColor: colors.bar,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.35,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
@@ -253,7 +252,7 @@ const styles = StyleSheet.create({
     lineHeight: MESSAGE_HEIGHT,
     textAlign: 'center',
     textAlignVertical: 'center',
-    color: '#FFEB3B',
+    color: colors.barText,
     fontFamily,
     fontWeight: '700',
     fontSize: 16,

@@ -3,9 +3,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { processPorts } from '../appProcess';
-import type { ScreenContext } from '../rootContext';
-import { fontFamily } from '../theme';
+import { type ScreenContext, useScreenContext } from '../rootContext';
+import { colors, fontFamily } from '../theme';
 
 export const LOADER_TEXT = 'Otentikasi...';
 
@@ -46,12 +45,13 @@ export const loaderOptions: StackNavigationOptions = {
 };
 
 export function LoaderScreen() {
+  const { app } = useScreenContext();
   return (
     <View style={styles.fill} testID="loader-dialog">
       <Pressable
         testID="loader-barrier"
         style={[StyleSheet.absoluteFill, styles.dim]}
-        onPress={() => processPorts().alertSound.play()}
+        onPress={() => app.ports.alertSound.play()}
         accessible={false}
       />
       <SafeAreaView style={styles.center} pointerEvents="box-none">
@@ -61,7 +61,7 @@ export function LoaderScreen() {
           accessibilityRole="progressbar"
           accessibilityLabel={LOADER_TEXT}
         >
-          <ActivityIndicator color="#FFFFFF" size="large" />
+          <ActivityIndicator color={colors.cardText} size="large" />
           <Text style={styles.text}>{LOADER_TEXT}</Text>
         </View>
       </SafeAreaView>
@@ -71,7 +71,7 @@ export function LoaderScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dim: { backgroundColor: colors.dimming },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     flexDirection: 'row',
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 20,
     borderRadius: 20,
-    backgroundColor: 'rgba(33, 33, 33, 0.85)',
+    backgroundColor: colors.card,
   },
-  text: { color: '#FFFFFF', fontFamily, fontWeight: '700', fontSize: 16 },
+  text: { color: colors.cardText, fontFamily, fontWeight: '700', fontSize: 16 },
 });

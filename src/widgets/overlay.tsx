@@ -1,15 +1,7 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-export interface OverlayEntry {
-  remove(): void;
-}
-
-/** The layer drawn above the whole root history: entries stay above every screen and dialog. */
-export interface Overlay {
-  /** Adds an entry at the top; `render` gets the entry so that it can remove itself. */
-  insert(render: (entry: OverlayEntry) => ReactNode): OverlayEntry;
-}
+import type { Overlay, OverlayEntry } from '../rootContext';
 
 interface Slot {
   key: number;

@@ -2,9 +2,10 @@ import { act, render, renderAsync } from '@testing-library/react-native';
 import { type ComponentType, type ReactElement, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { type AppPorts, startProcess } from '../../src/appProcess';
+import type { AppPorts } from '../../src/ports';
 import { type ScreenContext, useScreenContext } from '../../src/rootContext';
 import { RootShell, Stack } from '../../src/shell';
+import { startProcess } from '../../src/startProcess';
 import { LoaderScreen, loaderOptions, showLoaderDialog } from '../../src/widgets/loader';
 import { testDevice } from '../node/device';
 import { nodePorts } from '../node/nodePorts';
@@ -21,7 +22,7 @@ export interface Probe {
  * plain probe screen with an input and a button.
  */
 function probeTree(ports: AppPorts, Screen?: ComponentType): { probe: Probe; tree: ReactElement } {
-  startProcess(ports);
+  const app = startProcess(ports, { reachabilityTargets: [] });
   const probe = { presses: 0 } as Probe;
   function ProbeScreen() {
     probe.context = useScreenContext();
@@ -40,7 +41,7 @@ function probeTree(ports: AppPorts, Screen?: ComponentType): { probe: Probe; tre
     return Screen ? <Screen /> : null;
   }
   const tree = (
-    <RootShell>
+    <RootShell app={app}>
       <Stack.Navigator initialRouteName="/login">
         <Stack.Screen
           name="/login"

@@ -1,8 +1,8 @@
 import { renderAsync, userEvent } from '@testing-library/react-native';
 
-import type { ProbeTarget, TcpConnector } from '../../src/login/reachability';
+import type { AppProcess, ProcessSettings } from '../../src/appProcess';
 import { AppRoot, main } from '../../src/main';
-import type { HttpPort } from '../../src/services/http';
+import type { HttpPort, TcpConnector } from '../../src/ports';
 import type { TestDevice } from '../node/device';
 import { nodePorts, type TestPorts } from '../node/nodePorts';
 
@@ -33,20 +33,26 @@ export const offline: TcpConnector = (_target, events) => {
   return { destroy: () => clearTimeout(timer) };
 };
 
+export interface TestNetwork extends Partial<ProcessSettings> {
+  http?: HttpPort;
+  tcp?: TcpConnector;
+}
+
+export interface RunningApp {
+  ports: TestPorts;
+  app: AppProcess;
+  user: ReturnType<typeof userEvent.setup>;
+}
+
 /** One run of the app on `device`: `main`, then the registered root, as the phone would. */
-export async function startApp(
-  device: TestDevice,
-  network: { http?: HttpPort; tcp?: TcpConnector; reachabilityTargets?: ProbeTarget[] } = {},
-): Promise<{ ports: TestPorts; user: ReturnType<typeof userEvent.setup> }> {
-  const ports = nodePorts(device, {
-    http: network.http ?? fakeService({}).http,
-    tcp: network.tcp ?? online,
-    reachabilityTargets: network.reachabilityTargets ?? [
-      { host: 'stand-in', port: 53, timeoutMs: 10_000 },
-    ],
+export async function startApp(device: TestDevice, network: TestNetwork = {}): Promise<RunningApp> {
+  const { http, tcp, ...settings } = network;
+  const ports = nodePorts(device, { http: http ?? fakeService({}).http, tcp: tcp ?? online });
+  const started = main(ports, {
+    reachabilityTargets: [{ host: 'stand-in', port: 53, timeoutMs: 10_000 }],
+    ...settings,
   });
-  const started = main(ports);
-  await started;
+  const app = await started;
   await renderAsync(<AppRoot started={started} />);
-  return { ports, user: userEvent.setup() };
+  return { ports, app, user: userEvent.setup() };
 }

@@ -1,7 +1,5 @@
-import { createServer, type AddressInfo, type Server } from 'node:net';
-
-import * as config from '../../src/config';
-import type { ProbeTarget } from '../../src/login/reachability';
+import type { ProbeTarget } from '../../src/ports';
+import { closedPort, listeningPort } from '../node/loopback';
 import { netConnector } from '../node/netConnector';
 import { undiciHttp } from '../node/undiciHttp';
 import {
@@ -18,13 +16,9 @@ export interface Resolvers {
 }
 
 export async function loopbackResolvers(): Promise<Resolvers> {
-  const server: Server = createServer((socket) => socket.destroy());
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const open = (server.address() as AddressInfo).port;
-  const spare = createServer();
-  await new Promise<void>((resolve) => spare.listen(0, '127.0.0.1', resolve));
-  const closed = (spare.address() as AddressInfo).port;
-  await new Promise((resolve) => spare.close(resolve));
+  const listening = await listeningPort();
+  const open = listening.port;
+  const closed = await closedPort();
   // Six targets as in the app, alternating IPv4 and IPv6; the third one answers when reachable.
   const targets = (answering: boolean) =>
     Array.from({ length: 6 }, (_, i) => ({
@@ -35,7 +29,7 @@ export async function loopbackResolvers(): Promise<Resolvers> {
   return {
     reachable: targets(true),
     unreachable: targets(false),
-    stop: () => new Promise((resolve) => server.close(() => resolve())),
+    stop: listening.close,
   };
 }
 
@@ -45,6 +39,7 @@ export interface JourneyNetwork {
   network(reachable?: boolean): {
     http: ReturnType<typeof undiciHttp>;
     tcp: typeof netConnector;
+    serviceBaseUrl: string;
     reachabilityTargets: ProbeTarget[];
   };
 }
@@ -65,10 +60,10 @@ export function journeyNetwork(options?: StandInOptions): JourneyNetwork {
   return {
     service: () => service,
     network(reachable = true) {
-      jest.replaceProperty(config, 'serviceBaseUrl', service.origin);
       return {
         http: undiciHttp(service.ca),
         tcp: netConnector,
+        serviceBaseUrl: service.origin,
         reachabilityTargets: reachable ? resolvers.reachable : resolvers.unreachable,
       };
     },

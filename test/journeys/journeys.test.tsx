@@ -2,8 +2,8 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { writeFile } from 'node:fs/promises';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { LOGGED_IN, PASSWORD, USERNAME } from '../../src/storage/keys';
-import { obtainLocalStore } from '../../src/storage/obtain';
+import type { AppProcess } from '../../src/appProcess';
+import { LOGGED_IN, PASSWORD, USERNAME } from '../../src/storage/savedLogin';
 import { LOADER_TEXT } from '../../src/widgets/loader';
 import { startApp } from '../app/startApp';
 import { testDevice, type TestDevice } from '../node/device';
@@ -18,11 +18,14 @@ beforeEach(() => {
   resetWebViews();
   journey.service().requests.length = 0;
 });
-afterEach(() => obtainLocalStore().settled());
+let app: AppProcess;
+afterEach(() => app.obtainLocalStore().settled());
 
 /** One run of the app on the device, wired to the stand-in service over TLS and loopback probes. */
-function run(device: TestDevice, reachable = true) {
-  return startApp(device, journey.network(reachable));
+async function run(device: TestDevice, reachable = true) {
+  const running = await startApp(device, journey.network(reachable));
+  app = running.app;
+  return running;
 }
 
 async function logIn(
@@ -63,7 +66,7 @@ it('1–3: first start, a refused and an accepted login, a restart, the logout a
   // The login screen stays beneath the map.
   expect(screen.getByTestId('login-screen', { includeHiddenElements: true })).toBeTruthy();
   expect(loginChecks().map((r) => r.query.get('p'))).toEqual(['wrong', 'right']);
-  await obtainLocalStore().settled();
+  await app.obtainLocalStore().settled();
   expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
   expect(device.credentials.items.get(PASSWORD)).toBe('right');
   await screen.unmountAsync();
@@ -94,7 +97,7 @@ it('1–3: first start, a refused and an accepted login, a restart, the logout a
     expect(screen.getAllByTestId('login-screen', { includeHiddenElements: true })).toHaveLength(2),
   );
   expect(screen.getByRole('button', { name: /back/i })).toBeOnTheScreen();
-  await obtainLocalStore().settled();
+  await app.obtainLocalStore().settled();
   expect(await device.readStore()).toBe('{"username":"","logged_in":"no"}');
   expect(await device.readBackup()).toBe('{"username":"","logged_in":"no"}');
   expect(device.credentials.items.get(PASSWORD)).toBe('');
@@ -105,14 +108,14 @@ it('1–3: first start, a refused and an accepted login, a restart, the logout a
   expect(latestWebView().loaded).toEqual({
     uri: `${journey.service().origin}/mobileapps/auth.php?u=bo&p=other`,
   });
-  expect(obtainLocalStore().read(USERNAME)).toBe('bo');
+  expect(app.obtainLocalStore().read(USERNAME)).toBe('bo');
 });
 
 it('4: a suspended account is told so', async () => {
   const { user } = await run(testDevice(tempDir()));
   await logIn(user, 'suspended', 'x');
   expect(await screen.findByText('Akun anda ter-suspend!')).toBeOnTheScreen();
-  expect(obtainLocalStore().read(LOGGED_IN)).toBeUndefined();
+  expect(app.obtainLocalStore().read(LOGGED_IN)).toBeUndefined();
 });
 
 it('5: with no internet the service gets no request', async () => {
@@ -128,13 +131,13 @@ it('8: a store file damaged between runs is recovered from the backup', async ()
   const first = await run(device);
   await logIn(first.user, 'ana', 'right');
   await screen.findByTestId('map-screen');
-  await obtainLocalStore().settled();
+  await app.obtainLocalStore().settled();
   await screen.unmountAsync();
 
   await writeFile(device.storePath, '{"username":"ana","logg');
   await run(device);
   expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
   expect(device.log.errors).toEqual(['Corrupted box, recovering backup file']);
-  await obtainLocalStore().settled();
+  await app.obtainLocalStore().settled();
   expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
 });

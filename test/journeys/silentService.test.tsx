@@ -1,21 +1,19 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { LOGGED_IN } from '../../src/storage/keys';
-import { obtainLocalStore } from '../../src/storage/obtain';
+import { LOGGED_IN } from '../../src/storage/savedLogin';
 import { LOADER_TEXT } from '../../src/widgets/loader';
 import { startApp } from '../app/startApp';
 import { testDevice } from '../node/device';
+import { turn } from '../node/loopback';
 import { tempDirPerTest } from '../node/tempDir';
 import { journeyNetwork } from './journey';
 
 const journey = journeyNetwork();
 const tempDir = tempDirPerTest();
 
-const turn = () => new Promise((resolve) => setImmediate(resolve));
-
 it('6: a service that never answers: after 30 s the dialog closes and the user is told', async () => {
   const device = testDevice(tempDir());
-  const { user } = await startApp(device, {
+  const { app, user } = await startApp(device, {
     ...journey.network(),
   });
   await user.type(screen.getByLabelText('Username'), 'fault-silent');
@@ -45,5 +43,5 @@ it('6: a service that never answers: after 30 s the dialog closes and the user i
   expect(screen.getByText('Tidak dapat terhubung ke server!')).toBeOnTheScreen();
   expect(screen.queryByText(LOADER_TEXT)).toBeNull();
   expect(screen.getByLabelText('Username')).toHaveDisplayValue('fault-silent');
-  expect(obtainLocalStore().read(LOGGED_IN)).toBeUndefined();
+  expect(app.obtainLocalStore().read(LOGGED_IN)).toBeUndefined();
 });

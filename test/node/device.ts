@@ -1,8 +1,9 @@
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
-import { BACKUP_FILE, LocalStore, STORE_FILE, TEMP_FILE } from '../../src/storage/localStore';
-import type { FilePort } from '../../src/storage/ports';
+import type { FilePort } from '../../src/ports';
+import { BACKUP_FILE, type LocalStore, STORE_FILE, TEMP_FILE } from '../../src/storage/localStore';
+import { createLoginStore } from '../../src/storage/savedLogin';
 import { memoryCredentials, type MemoryCredentials } from './memoryCredentials';
 import { nodeFiles } from './nodeFiles';
 import { recordingLog, type RecordingLog } from './recordingLog';
@@ -75,7 +76,7 @@ export function testDevice(root: string, credentials = memoryCredentials()): Tes
     storePath: path.join(documents, STORE_FILE),
     backupPath: path.join(documents, BACKUP_FILE),
     tempPath: path.join(documents, TEMP_FILE),
-    start: () => new LocalStore({ files: device.files, credentials, log }),
+    start: () => createLoginStore({ files: device.files, credentials, log }),
     readStore: () => readOrNull(device.storePath),
     readBackup: () => readOrNull(device.backupPath),
     async writeStore(content) {

@@ -1,4 +1,4 @@
-import type { CredentialPort } from '../../src/storage/ports';
+import type { CredentialPort } from '../../src/ports';
 
 export interface MemoryCredentials extends CredentialPort {
   readonly items: Map<string, string>;

@@ -1,6 +1,6 @@
 import { createConnection } from 'node:net';
 
-import type { TcpConnector } from '../../src/login/reachability';
+import type { TcpConnector } from '../../src/ports';
 
 /** The app's TCP connector over node:net. */
 export const netConnector: TcpConnector = ({ host, port }, events) => {

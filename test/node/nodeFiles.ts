@@ -1,7 +1,7 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FilePort } from '../../src/storage/ports';
+import type { FilePort } from '../../src/ports';
 
 /** The device's files as plain files below `documents` (null: a platform without one). */
 export function nodeFiles(documents: string | null): FilePort {

@@ -1,5 +1,4 @@
-import type { AppPorts } from '../../src/appProcess';
-import type { TcpConnector } from '../../src/login/reachability';
+import type { AppPorts, TcpConnector } from '../../src/ports';
 import type { TestDevice } from './device';
 import { noHttp } from './undiciHttp';
 
@@ -19,7 +18,7 @@ export const noTcp: TcpConnector = () => {
  */
 export function nodePorts(
   device: TestDevice,
-  network: Partial<Pick<AppPorts, 'http' | 'tcp' | 'reachabilityTargets'>> = {},
+  network: Partial<Pick<AppPorts, 'http' | 'tcp'>> = {},
 ): TestPorts {
   const alerts = { count: 0 };
   return {
@@ -28,7 +27,6 @@ export function nodePorts(
     log: device.log,
     http: network.http ?? noHttp,
     tcp: network.tcp ?? noTcp,
-    reachabilityTargets: network.reachabilityTargets ?? [],
     alerts,
     alertSound: { play: () => void alerts.count++ },
   };

@@ -1,4 +1,4 @@
-import type { LogPort } from '../../src/storage/ports';
+import type { LogPort } from '../../src/ports';
 
 export interface RecordingLog extends LogPort {
   readonly errors: string[];

@@ -1,6 +1,7 @@
 import { Agent, fetch } from 'undici';
 
-import { type FetchLike, fetchHttpClient, type HttpPort } from '../../src/services/http';
+import type { HttpPort } from '../../src/ports';
+import { type FetchLike, fetchHttpClient } from '../../src/services/http';
 
 /**
  * The app's fetch client over undici, trusting only `ca`. Each call gets a new agent, destroyed

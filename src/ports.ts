@@ -1,0 +1,81 @@
+/**
+ * Every port through which the app's logic reaches the phone. The phone's adapters live in
+ * src/platform/, the tests' in test/node/.
+ */
+
+/** The device's files, as the local store needs them. Paths are whatever the platform uses (URIs on a phone). */
+export interface FilePort {
+  /** The app's documents directory, or null when the platform cannot give one. */
+  documentsDirectory(): string | null;
+  /** A path for `name` inside `directory`. */
+  join(directory: string, name: string): string;
+  /** The whole file, or null when it does not exist. */
+  readBytes(path: string): Promise<Uint8Array | null>;
+  /** Creates the directory with any missing parents; nothing happens when it exists. */
+  makeDirectory(path: string): Promise<void>;
+  /** Creates or truncates the file, then writes the text as UTF-8. Not atomic. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Moves `from` over `to`. Not atomic: `to` may be deleted before `from` takes its place. */
+  move(from: string, to: string): Promise<void>;
+}
+
+/** The platform's protected credential storage, within the app's own namespace. */
+export interface CredentialPort {
+  /** The stored item, or null when there is none. */
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+}
+
+/** The diagnostic log; the user never sees it. Messages never carry a user name or a password. */
+export interface LogPort {
+  error(message: string): void;
+}
+
+/** One hop of an HTTP request; redirects are the caller's business. */
+export interface HttpRequest {
+  method: 'POST' | 'GET';
+  url: string;
+  signal: AbortSignal;
+}
+
+/** The answer, once its whole body has been received. */
+export interface HttpAnswer {
+  status: number;
+  location: string | null;
+}
+
+/** A client made for one call and closed at its end, with its connections. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpAnswer>;
+  close(): void;
+}
+
+export type HttpPort = () => HttpClient;
+
+/** A resolver that a probe connects to, without sending anything. */
+export interface ProbeTarget {
+  host: string;
+  port: number;
+  timeoutMs: number;
+}
+
+/** Opens a TCP connection and reports the outcome once; `destroy` drops it at any time. */
+export type TcpConnector = (
+  target: { host: string; port: number },
+  events: { connected(): void; failed(): void },
+) => { destroy(): void };
+
+/** The platform's alert sound, where it has one. */
+export interface AlertSoundPort {
+  play(): void;
+}
+
+/** Every adapter of the phone's modules that the app's logic reaches. */
+export interface AppPorts {
+  files: FilePort;
+  credentials: CredentialPort;
+  log: LogPort;
+  http: HttpPort;
+  alertSound: AlertSoundPort;
+  tcp: TcpConnector;
+}

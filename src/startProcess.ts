@@ -1,0 +1,27 @@
+import type { AppProcess, ProcessSettings } from './appProcess';
+import { serviceBaseUrl } from './config';
+import { REACHABILITY_TARGETS, ReachabilityChecker } from './login/reachability';
+import type { AppPorts } from './ports';
+import { createLoginStore, SavedLogin } from './storage/savedLogin';
+
+/**
+ * A fresh process on the given adapters; nothing of an earlier one is shared. The app makes one;
+ * each test makes its own "run of the app".
+ */
+export function startProcess(ports: AppPorts, settings: Partial<ProcessSettings> = {}): AppProcess {
+  const resolved: ProcessSettings = {
+    serviceBaseUrl: settings.serviceBaseUrl ?? serviceBaseUrl,
+    reachabilityTargets: settings.reachabilityTargets ?? REACHABILITY_TARGETS,
+  };
+  let login: SavedLogin | null = null;
+  let checker: ReachabilityChecker | null = null;
+  const app: AppProcess = {
+    ports,
+    settings: resolved,
+    obtainLocalStore: () => app.savedLogin().store,
+    savedLogin: () => (login ??= new SavedLogin(createLoginStore(ports))),
+    reachability: () =>
+      (checker ??= new ReachabilityChecker(ports.tcp, resolved.reachabilityTargets)),
+  };
+  return app;
+}

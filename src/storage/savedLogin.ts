@@ -1,0 +1,57 @@
+import type { CredentialPort, FilePort, LogPort } from '../ports';
+import { LocalStore } from './localStore';
+
+export const USERNAME = 'username';
+export const PASSWORD = 'password';
+export const LOGGED_IN = 'logged_in';
+
+/** Entries that live in the credential storage and never in the store files. */
+const SECRET_ENTRIES: ReadonlySet<string> = new Set([PASSWORD]);
+
+/** The local store of the saved login, its password kept in the credential storage. */
+export function createLoginStore(ports: {
+  files: FilePort;
+  credentials: CredentialPort;
+  log: LogPort;
+}): LocalStore {
+  return new LocalStore(ports, SECRET_ENTRIES);
+}
+
+/** Only the text "yes" says that a user is logged in; absent, "null" or a non-text never does. */
+export function loggedInValue(value: unknown): boolean {
+  return value === 'yes';
+}
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** Who is logged in, as the three entries of the local store say it. */
+export class SavedLogin {
+  constructor(readonly store: LocalStore) {}
+
+  /** An accepted login: user name, password, "yes", in one turn and without waiting. */
+  rememberLogin(username: string, password: string): void {
+    this.store.write(USERNAME, username);
+    this.store.write(PASSWORD, password);
+    this.store.write(LOGGED_IN, 'yes');
+  }
+
+  /** A logout: "", "" and "no", in this order and without waiting. */
+  forgetLogin(): void {
+    this.store.write(USERNAME, '');
+    this.store.write(PASSWORD, '');
+    this.store.write(LOGGED_IN, 'no');
+  }
+
+  /** The values the map page signs in with; a value that is not text counts as absent. */
+  signInValues(): { username: string | undefined; password: string | undefined } {
+    return {
+      username: asText(this.store.read(USERNAME)),
+      password: asText(this.store.read(PASSWORD)),
+    };
+  }
+
+  /** The first-screen rule: `logged_in` alone decides. */
+  isLoggedIn(): boolean {
+    return loggedInValue(this.store.read(LOGGED_IN));
+  }
+}

@@ -1,0 +1,31 @@
+import { type AddressInfo, createServer, type Server } from 'node:net';
+
+/** A loopback port that nothing listens on. */
+export async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+/** A loopback server that accepts connections and hands each socket to `onSocket`. */
+export async function listeningPort(
+  onSocket: (socket: import('node:net').Socket) => void = (socket) => socket.destroy(),
+): Promise<{ port: number; server: Server; close(): Promise<void> }> {
+  const server = createServer(onSocket);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { port, server, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+/** One turn of the event loop: everything already queued, I/O callbacks included, has run. */
+export const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+/**
+ * Lets promise chains a few links long settle, without touching timers: for tests on Jest's fake
+ * clock, where `turn` would wait for a faked setImmediate.
+ */
+export async function microtasks(count = 3): Promise<void> {
+  for (let i = 0; i < count; i++) await Promise.resolve();
+}
