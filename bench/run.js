@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Runs the benchmarks on the app's own TypeScript modules in plain Node, compiled on the fly the
-// way Jest compiles them (CommonJS, so that the service's address can be pointed at loopback).
+// Runs the benchmarks on the app's own TypeScript modules in plain Node 20, compiled on the fly as
+// Jest compiles them: Node 20 loads neither TypeScript nor, through require, ES modules.
 require('@babel/register')({
   extensions: ['.ts'],
   babelrc: false,

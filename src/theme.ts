@@ -2,7 +2,7 @@ import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
 /** Material Design blue 500, the swatch's primary shade. */
-export const primaryColor = '#2196F3';
+const primaryColor = '#2196F3';
 
 /** Every colour of the app, by the role it plays. */
 export const colors = {

@@ -6,7 +6,7 @@ export const ACCOUNT_SUSPENDED = 'Akun anda ter-suspend!';
 export const SERVER_UNREACHABLE = 'Tidak dapat terhubung ke server!';
 
 /** The attempt's own progress dialog, as it can tell it apart from any other entry. */
-export interface OwnDialog {
+interface OwnDialog {
   isTop(): boolean;
 }
 

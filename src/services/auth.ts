@@ -6,7 +6,7 @@ import { credentialAddress, encodeQueryValue } from './queryValue';
 export type LoginResultCode = '200' | '204' | '401';
 
 /** Redirects followed at most in one call; a sixth redirect answer ends the request. */
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 /**
  * A login request that got no final answer. It names the cause and the login-check address
@@ -24,7 +24,7 @@ export class LoginRequestError extends Error {
 }
 
 /** The service's answer as a login result code: 200 and 302 accept, 204 is a suspended account. */
-export function loginResultCode(status: number): LoginResultCode {
+function loginResultCode(status: number): LoginResultCode {
   if (status === 200 || status === 302) return '200';
   if (status === 204) return '204';
   return '401';
@@ -60,7 +60,7 @@ class ChainError extends Error {}
  * Sends the login check and follows only 303 answers (as GETs), at most five of them, never to an
  * address already visited. Completes with the final status; the client is closed in every case.
  */
-export async function requestFinalStatus(
+async function requestFinalStatus(
   http: HttpPort,
   address: string,
   secrets: string[],

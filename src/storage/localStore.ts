@@ -1,9 +1,19 @@
+/*
+ * The store's protocol.
+ * Load: the store file, decoded strictly; missing or empty, a complete temp file (a save cut short
+ * after it deleted the store file) or else an empty map; damaged, the backup, else an empty map.
+ * Then the secrets from the credential storage, which win over any copy in the file.
+ * Save: the whole map less the secrets, written to the temp file and moved over the store file,
+ * then the same again for the backup; one save at a time, one per turn of writes.
+ * A secret found only in the file is written to the credential storage, and leaves the file with
+ * the next save once the credential storage holds it.
+ */
 import type { CredentialPort, FilePort, LogPort } from '../ports';
 import { type Json, parseObjectMembers, serializeMembers } from './orderedJson';
 
 export type { Json } from './orderedJson';
 
-export interface LocalStorePorts {
+interface LocalStorePorts {
   files: FilePort;
   credentials: CredentialPort;
   log: LogPort;

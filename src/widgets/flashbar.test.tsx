@@ -9,7 +9,24 @@ import { microtasks } from '../../test/node/loopback';
 import { nodePorts } from '../../test/node/nodePorts';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { flashBar, releaseOutcome } from './flashbar';
+
 import { showLoaderDialog } from './loader';
+
+// The preset's native animated module ends every native-driven animation after 16 ms, with no
+// values on the JavaScript side. The bar's animations run in JavaScript here, for their real
+// durations on Jest's clock; what they asked for is kept, to check that they want the native driver.
+// A plain JS module of React Native's, without types.
+const NativeAnimatedHelper: {
+  shouldUseNativeDriver(config: { useNativeDriver?: boolean }): boolean;
+} = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper').default;
+const asked: (boolean | undefined)[] = [];
+beforeEach(() => {
+  asked.length = 0;
+  jest.spyOn(NativeAnimatedHelper, 'shouldUseNativeDriver').mockImplementation((config) => {
+    asked.push(config.useNativeDriver);
+    return false;
+  });
+});
 
 const BAR_HEIGHT = 57; // a 25-point message area with 16 points around it; no bottom inset in tests
 
@@ -242,17 +259,34 @@ describe('the bar among screens and dialogs', () => {
 
   it('rests on top of the on-screen keyboard and follows it', () => {
     show('Login gagal!');
-    const anchor = () => StyleSheet.flatten(screen.getByTestId('flashbar-anchor').props.style);
-    expect(anchor().bottom).toBe(0);
+    const lift = () => {
+      const style = StyleSheet.flatten(screen.getByTestId('flashbar-anchor').props.style);
+      return -(style.transform as { translateY: number }[])[0]!.translateY;
+    };
+    expect(lift()).toBe(0);
     act(() => {
       DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 300 } });
     });
     advance(100);
-    expect(anchor().bottom).toBe(300);
+    expect(lift()).toBe(300);
     act(() => {
       DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates: { height: 0 } });
     });
     advance(100);
-    expect(anchor().bottom).toBe(0);
+    expect(lift()).toBe(0);
+  });
+
+  it('asks the native driver for every animation: entrance, keyboard, spring back, exit', async () => {
+    const bar = show('Login gagal!');
+    advance(600);
+    act(() => {
+      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 300 } });
+    });
+    drag(0, 10);
+    advance(2900);
+    await microtasks();
+    expect(bar.removed()).toBe(true);
+    expect(asked.length).toBeGreaterThanOrEqual(4);
+    expect(asked.every((native) => native === true)).toBe(true);
   });
 });

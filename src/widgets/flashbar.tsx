@@ -15,18 +15,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OverlayEntry, ScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
 
-export const SLIDE_MS = 500;
-export const SHOW_MS = 3000;
-export const KEYBOARD_FOLLOW_MS = 100;
+const SLIDE_MS = 500;
+const SHOW_MS = 3000;
+const KEYBOARD_FOLLOW_MS = 100;
 /** A release faster than this, away from the bar's place, sends it off (points per second). */
-export const FLING_SPEED = 700;
+const FLING_SPEED = 700;
 
 const MESSAGE_HEIGHT = 25;
 const MESSAGE_SPACE = 16;
 const BAR_HEIGHT = MESSAGE_HEIGHT + 2 * MESSAGE_SPACE;
 const easeOut = Easing.out(Easing.cubic);
 
-export type ReleaseOutcome = 'back' | 'down' | 'left' | 'right';
+type ReleaseOutcome = 'back' | 'down' | 'left' | 'right';
 
 /**
  * Where a released bar goes. A fling away from its place, or a bar more than half out of place,
@@ -60,7 +60,7 @@ function useKeyboardOffset(): Animated.Value {
         toValue: height,
         duration: KEYBOARD_FOLLOW_MS,
         easing: easeOut,
-        useNativeDriver: false,
+        useNativeDriver: true,
       }).start();
     const shown = (event: KeyboardEvent) => follow(event.endCoordinates.height);
     const ios = Platform.OS === 'ios';
@@ -90,7 +90,7 @@ class Bar {
       toValue: 1,
       duration: SLIDE_MS,
       easing: easeOut,
-      useNativeDriver: false,
+      useNativeDriver: true,
     }).start();
     this.timer = setTimeout(() => this.leaveByTimer(), SHOW_MS);
   }
@@ -106,7 +106,7 @@ class Bar {
     if (outcome === 'back') {
       Animated.spring(this.drag, {
         toValue: { x: 0, y: 0 },
-        useNativeDriver: false,
+        useNativeDriver: true,
         bounciness: 0,
       }).start();
       return;
@@ -119,7 +119,7 @@ class Bar {
       toValue: target,
       duration: SLIDE_MS / 2,
       easing: easeOut,
-      useNativeDriver: false,
+      useNativeDriver: true,
     }).start(({ finished }) => finished && this.remove());
   }
 
@@ -137,7 +137,7 @@ class Bar {
       toValue: 0,
       duration: SLIDE_MS,
       easing: easeOut,
-      useNativeDriver: false,
+      useNativeDriver: true,
     }).start(({ finished }) => finished && this.remove());
   }
 
@@ -182,6 +182,8 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
     [bar, width, height],
   );
 
+  // Transforms only, so that every animation of the bar runs on the native driver.
+  const lift = useMemo(() => Animated.multiply(keyboard, -1), [keyboard]);
   const translateY = useMemo(
     () =>
       Animated.add(
@@ -193,7 +195,7 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[styles.anchor, { bottom: keyboard }]}
+      style={[styles.anchor, { transform: [{ translateY: lift }] }]}
       testID="flashbar-anchor"
     >
       <GestureDetector gesture={pan}>
@@ -237,7 +239,7 @@ export function flashBar(context: ScreenContext, message: string): Promise<void>
 }
 
 const styles = StyleSheet.create({
-  anchor: { position: 'absolute', left: 0, right: 0 },
+  anchor: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
     backgroundColor: colors.bar,
     shadowColor: colors.shadow,

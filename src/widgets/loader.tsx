@@ -9,7 +9,7 @@ import { colors, fontFamily } from '../theme';
 export const LOADER_TEXT = 'Otentikasi...';
 
 /** The progress dialog's entry on the root history, as the caller that opened it sees it. */
-export interface LoaderDialog {
+interface LoaderDialog {
   /** Whether the top entry of the root history is still this dialog. */
   isTop(): boolean;
 }

@@ -8,7 +8,7 @@ interface Slot {
   node: ReactNode;
 }
 
-export interface OverlayController extends Overlay {
+interface OverlayController extends Overlay {
   subscribe(listener: () => void): () => void;
   entries(): readonly Slot[];
 }
