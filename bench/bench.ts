@@ -82,7 +82,12 @@ async function storeLoad(root: string) {
   const device = testDevice(path.join(root, 'load-device'), credentials);
   const files = { ...device.files, documentsDirectory: () => documents };
   const ours = await measure(async () => {
-    const store = createLoginStore({ files, credentials, log: device.log });
+    const store = createLoginStore({
+      files,
+      credentials,
+      log: device.log,
+      lifecycle: device.lifecycle,
+    });
     await store.waitForLoad();
   });
   const decoder = new TextDecoder('utf-8', { fatal: true });

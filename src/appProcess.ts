@@ -20,4 +20,6 @@ export interface AppProcess {
   savedLogin(): SavedLogin;
   /** The process's one reachability check, made at the first check. */
   reachability(): { check(): Promise<boolean> };
+  /** The process has ended: nothing of it runs on (no save is retried). */
+  end(): void;
 }

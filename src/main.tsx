@@ -6,7 +6,7 @@ import type { AppPorts } from './ports';
 import type { RouteName } from './routes';
 import { RootShell, Stack, useAppProcess } from './shell';
 import { startProcess } from './startProcess';
-import { errorText } from './storage/localStore';
+import { errorText } from './errorText';
 import { colors, fontFamily } from './theme';
 import { Map } from './webview/map';
 import { LoaderScreen, loaderOptions } from './widgets/loader';

@@ -24,6 +24,14 @@ export interface CredentialPort {
   /** The stored item, or null when there is none. */
   get(name: string): Promise<string | null>;
   set(name: string, value: string): Promise<void>;
+  /** Removes the item; nothing happens when there is none. */
+  delete(name: string): Promise<void>;
+}
+
+/** The app's comings and goings between background and foreground. */
+export interface LifecyclePort {
+  /** Calls `listener` each time the app comes back to the foreground; the result unsubscribes. */
+  onForeground(listener: () => void): () => void;
 }
 
 /** The diagnostic log; the user never sees it. Messages never carry a user name or a password. */
@@ -78,4 +86,5 @@ export interface AppPorts {
   http: HttpPort;
   alertSound: AlertSoundPort;
   tcp: TcpConnector;
+  lifecycle: LifecyclePort;
 }

@@ -22,6 +22,7 @@ export function startProcess(ports: AppPorts, settings: Partial<ProcessSettings>
     savedLogin: () => (login ??= new SavedLogin(createLoginStore(ports))),
     reachability: () =>
       (checker ??= new ReachabilityChecker(ports.tcp, resolved.reachabilityTargets)),
+    end: () => login?.store.dispose(),
   };
   return app;
 }

@@ -17,7 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { userLogin } from '../services/auth';
-import { errorText } from '../storage/localStore';
+import { errorText } from '../errorText';
 import { colors, fontFamily } from '../theme';
 import { flashBar } from '../widgets/flashbar';
 import { showLoaderDialog } from '../widgets/loader';

@@ -1,4 +1,5 @@
 import type { AlertSoundPort, AppPorts } from '../ports';
+import { appLifecycle } from './appLifecycle';
 import { diagnosticLog } from './diagnosticLog';
 import { expoFiles } from './expoFiles';
 import { expoHttp } from './expoHttp';
@@ -17,4 +18,5 @@ export const appPorts: AppPorts = {
   http: expoHttp,
   alertSound: silentAlert,
   tcp: tcpConnector,
+  lifecycle: appLifecycle,
 };

@@ -11,4 +11,5 @@ const options: SecureStore.SecureStoreOptions = {
 export const secureCredentials: CredentialPort = {
   get: (name) => SecureStore.getItemAsync(name, options),
   set: (name, value) => SecureStore.setItemAsync(name, value, options),
+  delete: (name) => SecureStore.deleteItemAsync(name, options),
 };

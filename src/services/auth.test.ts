@@ -44,7 +44,10 @@ beforeEach(async () => {
   service.requests.length = 0;
 });
 
-afterEach(() => app.obtainLocalStore().settled());
+afterEach(async () => {
+  await app.obtainLocalStore().settled();
+  app.end();
+});
 
 const userLogin = (username: string, password: string) => login(username, password, app);
 
@@ -96,30 +99,76 @@ describe('the status of the final answer', () => {
   });
 });
 
+/** The error's every text: none may hold a secret beyond what the fixed message itself says. */
+function expectOnlyOurText(error: unknown, reason: string, secrets: string[]) {
+  expect(error).toBeInstanceOf(LoginRequestError);
+  const failure = error as LoginRequestError;
+  const message = `Login request to ${failure.address} failed: ${reason}`;
+  expect(failure.reason).toBe(reason);
+  expect(failure.message).toBe(message);
+  expect(String(failure)).toBe(`LoginRequestError: ${message}`);
+  for (const text of [failure.message, failure.stack ?? '', JSON.stringify(failure)]) {
+    for (const secret of secrets) {
+      if (secret !== '' && !message.includes(secret)) expect(text).not.toContain(secret);
+    }
+    expect(text).not.toContain('?u=');
+  }
+}
+
 describe('a request without a final answer', () => {
   it.each`
     username               | fault                        | reason
     ${'fault-chain6'}      | ${'a sixth redirect'}        | ${'too many redirects'}
     ${'fault-loop'}        | ${'a redirect loop'}         | ${'redirect loop'}
     ${'fault-see-nowhere'} | ${'a 303 without Location'}  | ${'redirect without a Location'}
-    ${'fault-cut'}         | ${'a body cut short'}        | ${/./}
-    ${'fault-garbage'}     | ${'garbage instead of HTTP'} | ${/./}
-    ${'fault-reset'}       | ${'a reset connection'}      | ${/./}
-    ${'fault-big-headers'} | ${'64 KiB of headers'}       | ${/./}
-  `('$fault is a request error and writes nothing', async ({ username, reason }) => {
+    ${'fault-cut'}         | ${'a body cut short'}        | ${'connection reset or closed'}
+    ${'fault-garbage'}     | ${'garbage instead of HTTP'} | ${'invalid answer'}
+    ${'fault-reset'}       | ${'a reset connection'}      | ${'connection reset or closed'}
+    ${'fault-big-headers'} | ${'64 KiB of headers'}       | ${'invalid answer'}
+  `('$fault is "$reason" and writes nothing', async ({ username, reason }) => {
     const password = 'Secr3t&pw';
     const error = await userLogin(username, password).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(LoginRequestError);
-    const failure = error as LoginRequestError;
-    expect(failure.address).toBe(`${service.origin}${LOGIN_CHECK}`);
-    if (typeof reason === 'string') expect(failure.reason).toBe(reason);
-    else expect(failure.reason).toMatch(reason);
-    for (const text of [failure.message, failure.stack ?? '', JSON.stringify(failure)]) {
-      for (const secret of [username, password, encodeQueryValue(password), '?u=']) {
-        expect(text).not.toContain(secret);
-      }
-    }
+    expect((error as LoginRequestError).address).toBe(`${service.origin}${LOGIN_CHECK}`);
+    expectOnlyOurText(error, reason, [username, password, encodeQueryValue(password)]);
     expect(savedLogin()).toEqual(UNCHANGED);
+  });
+
+  describe('a 303 to a crafted Location', () => {
+    /**
+     * A service that answers the login check with a 303 to `location`. Following it fails the way a
+     * platform client may, with the whole address in its message.
+     */
+    function redirectingTo(location: string) {
+      const followed: string[] = [];
+      const http: HttpPort = () => ({
+        async send({ method, url }) {
+          if (method === 'POST') return { status: 303, location };
+          followed.push(url);
+          throw new TypeError(`Network request failed: ${url}`);
+        },
+        close: () => undefined,
+      });
+      return { http, followed };
+    }
+
+    it.each`
+      location                                           | username   | password      | reason
+      ${'https://127.0.0.1:99999/next'}                  | ${'a'}     | ${'a'}        | ${'invalid redirect address'}
+      ${'https://tra ck.example/next?p=track'}           | ${'track'} | ${'track'}    | ${'invalid redirect address'}
+      ${'https://[::1/?u=john&p=john1984'}               | ${'john'}  | ${'john1984'} | ${'invalid redirect address'}
+      ${'http://%%/?u=john&p=p+w!'}                      | ${'john'}  | ${'p w!'}     | ${'invalid redirect address'}
+      ${'/mobileapps/next?u=john&p=p+w!'}                | ${'john'}  | ${'p w!'}     | ${'request failed'}
+      ${'file:///etc/hosts'}                             | ${'ana'}   | ${'right'}    | ${'redirect to another scheme'}
+      ${'http://127.0.0.1/mobileapps/login_android.php'} | ${'ana'}   | ${'right'}    | ${'redirect to another scheme'}
+      ${'data:text/html,<p>ok</p>'}                      | ${''}      | ${''}         | ${'redirect to another scheme'}
+    `('$location is "$reason"', async ({ location, username, password, reason }) => {
+      const service = redirectingTo(location);
+      await startOn(service.http);
+      const error = await userLogin(username, password).catch((e: unknown) => e);
+      expectOnlyOurText(error, reason, [username, password, encodeQueryValue(password)]);
+      expect(service.followed).toHaveLength(reason === 'request failed' ? 1 : 0);
+      expect(savedLogin()).toEqual(UNCHANGED);
+    });
   });
 
   it('is a request error when nothing listens at the service', async () => {
@@ -128,7 +177,7 @@ describe('a request without a final answer', () => {
     });
     const error = await userLogin('ana', 'right').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(LoginRequestError);
-    expect((error as LoginRequestError).reason).toMatch(/ECONNREFUSED/);
+    expectOnlyOurText(error, 'connection refused', ['ana', 'right']);
     expect(savedLogin()).toEqual(UNCHANGED);
   });
 
@@ -139,7 +188,7 @@ describe('a request without a final answer', () => {
     });
     await startOn(undiciHttp(stranger.cert));
     const error = await userLogin('ana', 'right').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(LoginRequestError);
+    expectOnlyOurText(error, 'TLS failure', ['ana', 'right']);
     expect(service.requests).toHaveLength(0);
   });
 

@@ -1,7 +1,8 @@
 import { loginCheckPath, loginRequestLimitMs } from '../config';
-import type { HttpPort } from '../ports';
+import type { HttpClient, HttpPort } from '../ports';
 import type { SavedLogin } from '../storage/savedLogin';
-import { credentialAddress, encodeQueryValue } from './queryValue';
+import { credentialAddress } from './queryValue';
+import { failureReason, type RequestFailureReason } from './requestFailure';
 
 export type LoginResultCode = '200' | '204' | '401';
 
@@ -16,7 +17,7 @@ export class LoginRequestError extends Error {
   override readonly name = 'LoginRequestError';
 
   constructor(
-    readonly reason: string,
+    readonly reason: RequestFailureReason,
     readonly address: string,
   ) {
     super(`Login request to ${address} failed: ${reason}`);
@@ -39,33 +40,32 @@ function withoutQuery(address: string): string {
   return end === -1 ? address : address.slice(0, end);
 }
 
-/** The cause of a failure, in a few words, with nothing of the secrets in it. */
-function describeFailure(error: unknown, secrets: string[]): string {
-  const err = error as { name?: unknown; code?: unknown; message?: unknown; cause?: unknown };
-  const cause = err?.cause as { code?: unknown; message?: unknown } | undefined;
-  const code =
-    typeof cause?.code === 'string' ? cause.code : typeof err?.code === 'string' ? err.code : null;
-  const message =
-    typeof cause?.message === 'string' ? cause.message : String(err?.message ?? error);
-  let text = code && !message.includes(code) ? `${code}: ${message}` : message;
-  for (const secret of secrets) {
-    if (secret) text = text.split(secret).join('…');
+class ChainError extends Error {
+  constructor(readonly reason: RequestFailureReason) {
+    super(reason);
   }
-  return text.length > 200 ? `${text.slice(0, 200)}…` : text;
 }
 
-class ChainError extends Error {}
+/** The next address of a redirect chain: the Location resolved against the current address. */
+function redirectTarget(location: string, current: string): string {
+  let next: URL;
+  try {
+    next = new URL(location, current);
+  } catch {
+    // Some engines' URL puts the whole input into its message; none of it goes anywhere.
+    throw new ChainError('invalid redirect address');
+  }
+  // Only the service's own scheme: a file: or data: answer must never count as a login.
+  if (next.protocol !== 'https:') throw new ChainError('redirect to another scheme');
+  return next.href;
+}
 
 /**
- * Sends the login check and follows only 303 answers (as GETs), at most five of them, never to an
- * address already visited. Completes with the final status; the client is closed in every case.
+ * Sends the login check and follows only 303 answers (as GETs) to https addresses, at most five of
+ * them, never to an address already visited. Completes with the final status; the client is
+ * closed in every case.
  */
-async function requestFinalStatus(
-  http: HttpPort,
-  address: string,
-  secrets: string[],
-): Promise<number> {
-  const client = http();
+async function requestFinalStatus(http: HttpPort, address: string): Promise<number> {
   const controller = new AbortController();
   let timedOut = false;
   // The platforms' clients wait for a silent server for ever; the login screen must not.
@@ -73,17 +73,19 @@ async function requestFinalStatus(
     timedOut = true;
     controller.abort();
   }, loginRequestLimitMs);
+  let client: HttpClient | null = null;
   try {
+    client = http();
     let url = address;
     let method: 'POST' | 'GET' = 'POST';
     const visited = new Set([url]);
     for (let redirects = 0; ; redirects++) {
       const { status, location } = await client.send({ method, url, signal: controller.signal });
-      if (status < 100) throw new ChainError(`invalid status ${status}`);
+      if (status < 100) throw new ChainError('invalid answer');
       if (status !== 303) return status;
       if (location === null) throw new ChainError('redirect without a Location');
       if (redirects === MAX_REDIRECTS) throw new ChainError('too many redirects');
-      const next = new URL(location, url).href;
+      const next = redirectTarget(location, url);
       if (visited.has(next)) throw new ChainError('redirect loop');
       visited.add(next);
       url = next;
@@ -93,12 +95,12 @@ async function requestFinalStatus(
     const reason = timedOut
       ? 'timed out'
       : error instanceof ChainError
-        ? error.message
-        : describeFailure(error, [address, ...secrets.map(encodeQueryValue), ...secrets]);
+        ? error.reason
+        : failureReason(error);
     throw new LoginRequestError(reason, withoutQuery(address));
   } finally {
     clearTimeout(timer);
-    client.close();
+    client?.close();
   }
 }
 
@@ -122,7 +124,7 @@ export async function userLogin(
   // A failed load was reported at start; the app then runs on an empty store.
   await saved.store.waitForLoad().catch(() => undefined);
   const address = loginCheckAddress(services.settings.serviceBaseUrl, username, password);
-  const status = await requestFinalStatus(services.ports.http, address, [username, password]);
+  const status = await requestFinalStatus(services.ports.http, address);
   const code = loginResultCode(status);
   if (code === '200') saved.rememberLogin(username, password);
   return code;

@@ -2,9 +2,10 @@ import { rm, writeFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { saveCount, testDevice, recordingFiles } from '../../test/node/device';
+import { memoryCredentials } from '../../test/node/memoryCredentials';
 import { nodeFiles } from '../../test/node/nodeFiles';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import { createLoginStore, LOGGED_IN, PASSWORD, SavedLogin, USERNAME } from './savedLogin';
+import { LOGGED_IN, PASSWORD, SavedLogin, USERNAME } from './savedLogin';
 import {
   CORRUPTED_STORE,
   LocalStore,
@@ -54,6 +55,27 @@ describe('first start', () => {
     expect(
       device.operations.filter((op) => op.startsWith('readBytes corvane_login.json')),
     ).toHaveLength(1);
+  });
+});
+
+describe('a password left in the credential storage', () => {
+  it.each`
+    files                  | left
+    ${[]}                  | ${false}
+    ${['store']}           | ${true}
+    ${['backup']}          | ${true}
+    ${['temp']}            | ${true}
+    ${['store', 'backup']} | ${true}
+  `('is kept only when a file of the store exists: $files', async ({ files, left }) => {
+    // The iOS Keychain keeps its items when the app is removed; a new install starts clean.
+    const device = testDevice(tempDir(), memoryCredentials({ [PASSWORD]: 'old install' }));
+    const content = '{"username":"ana","logged_in":"no"}';
+    await mkdir(device.documents, { recursive: true });
+    const paths = { store: device.storePath, backup: device.backupPath, temp: device.tempPath };
+    for (const file of files as (keyof typeof paths)[]) await writeFile(paths[file], content);
+    const store = await loaded(device.start());
+    expect(store.read(PASSWORD)).toBe(left ? 'old install' : undefined);
+    expect(device.credentials.items.has(PASSWORD)).toBe(left);
   });
 });
 
@@ -175,7 +197,7 @@ describe('writes and saves', () => {
       await run();
       inFlight--;
     });
-    const store = createLoginStore({ files, credentials: device.credentials, log: device.log });
+    const store = device.startOn(files);
     await store.waitForLoad();
     for (let i = 0; i < 5; i++) {
       store.write(USERNAME, `user${i}`);
@@ -186,21 +208,22 @@ describe('writes and saves', () => {
     expect(await device.readStore()).toBe('{"username":"user4"}');
   });
 
-  it('logs a failed save, keeps every entry in memory and saves again on the next write', async () => {
+  it('saves again on the next write after a failed save, keeping every entry in memory', async () => {
     const device = testDevice(tempDir());
-    let broken = true;
-    const files = recordingFiles(nodeFiles(device.documents), [], async (kind, _args, run) => {
-      if (broken && kind === 'writeText') throw new Error('disk full');
-      await run();
-    });
-    broken = false;
-    const store = createLoginStore({ files, credentials: device.credentials, log: device.log });
+    let broken = false;
+    const store = device.startOn(
+      recordingFiles(nodeFiles(device.documents), [], async (kind, _args, run) => {
+        if (broken && kind === 'writeText') throw new Error('disk full at /data/user/0/ana');
+        await run();
+      }),
+    );
     await loaded(store);
     broken = true;
 
     logIn(store, 'ana', 'pw');
     await store.settled();
-    expect(device.log.errors).toEqual(['Could not save the login (Error: disk full)']);
+    // Neither the platform's text nor anything typed reaches the log.
+    expect(device.log.errors).toEqual(['Could not save the login (Error)']);
     expect(store.read(USERNAME)).toBe('ana');
     expect(await device.readStore()).toBe('{}');
 
@@ -208,7 +231,128 @@ describe('writes and saves', () => {
     store.write(LOGGED_IN, 'yes');
     await store.settled();
     expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
+    store.dispose();
   });
+});
+
+describe('saves that fail', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A loaded store whose file saves, or credential writes, fail as often as `failNext` says. */
+  async function flakyDevice(part: 'files' | 'credentials') {
+    const device = testDevice(tempDir());
+    let left = 0;
+    const files = recordingFiles(nodeFiles(device.documents), [], async (kind, _args, run) => {
+      if (part === 'files' && kind === 'writeText' && left > 0) {
+        left--;
+        throw new Error('disk full');
+      }
+      await run();
+    });
+    const set = device.credentials.set.bind(device.credentials);
+    device.credentials.set = async (name, value) => {
+      if (part === 'credentials' && left > 0) {
+        left--;
+        throw new Error('locked');
+      }
+      await set(name, value);
+    };
+    const store = await loaded(device.startOn(files));
+    return { device, store, failNext: (n: number) => (left = n), left: () => left };
+  }
+
+  const advance = async (store: LocalStore, ms: number) => {
+    jest.advanceTimersByTime(ms);
+    await store.settled();
+  };
+
+  it.each(['files', 'credentials'] as const)(
+    'retries failed %s after 1 s, 2 s and 4 s until the login is on the device',
+    async (part) => {
+      const { device, store, failNext, left } = await flakyDevice(part);
+      failNext(4);
+      logIn(store, 'ana', 'pw');
+      await store.settled();
+      expect(left()).toBe(3);
+      await advance(store, 999);
+      expect(left()).toBe(3);
+      await advance(store, 1); // 1 s
+      expect(left()).toBe(2);
+      await advance(store, 2000); // 3 s
+      expect(left()).toBe(1);
+      await advance(store, 4000); // 7 s
+      expect(left()).toBe(0);
+      expect(await device.readStore()).not.toBe('{"username":"ana","logged_in":"yes"}');
+      await advance(store, 8000); // 15 s: the fifth try gets through
+      expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
+      expect(device.credentials.items.get(PASSWORD)).toBe('pw');
+      // One report for the whole run of failures, and nothing left waiting.
+      expect(device.log.errors).toHaveLength(1);
+      expect(jest.getTimerCount()).toBe(0);
+      store.dispose();
+    },
+  );
+
+  it('waits at most 60 s between tries, and tries at once on a return to the foreground', async () => {
+    const { device, store, failNext, left } = await flakyDevice('files');
+    failNext(20);
+    store.write(USERNAME, 'ana');
+    await store.settled();
+    for (const seconds of [1, 2, 4, 8, 16, 32, 60, 60]) await advance(store, seconds * 1000);
+    expect(left()).toBe(11);
+    await advance(store, 59_000);
+    expect(left()).toBe(11);
+    device.lifecycle.foreground();
+    await store.settled();
+    expect(left()).toBe(10);
+    expect(jest.getTimerCount()).toBe(1); // one timer, never two
+    store.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(device.lifecycle.listeners).toBe(0);
+  });
+
+  it('takes the newest password when one that failed is still waiting for its retry', async () => {
+    const { device, store, failNext } = await flakyDevice('credentials');
+    failNext(1);
+    store.write(PASSWORD, 'old');
+    await store.settled();
+    store.write(PASSWORD, 'new');
+    await store.settled();
+    await advance(store, 1000);
+    expect(device.credentials.history.map(([, value]) => value)).toEqual(['new']);
+    store.dispose();
+  });
+
+  it.each`
+    change      | part             | meanwhile                                 | healed
+    ${'logout'} | ${'files'}       | ${'{"username":"ana","logged_in":"yes"}'} | ${'{"username":"","logged_in":"no"}'}
+    ${'logout'} | ${'credentials'} | ${'{"username":"","logged_in":"no"}'}     | ${'{"username":"","logged_in":"no"}'}
+    ${'login'}  | ${'files'}       | ${'{"username":"","logged_in":"no"}'}     | ${'{"username":"bo","logged_in":"yes"}'}
+    ${'login'}  | ${'credentials'} | ${'{"username":"bo","logged_in":"no"}'}   | ${'{"username":"bo","logged_in":"yes"}'}
+  `(
+    'heals a $change whose $part failed, never saying "yes" beside a stale password',
+    async ({ change, part, meanwhile, healed }) => {
+      const { device, store, failNext } = await flakyDevice(part);
+      logIn(store, 'ana', 'pw');
+      if (change === 'login') logOut(store);
+      await store.settled();
+
+      failNext(1);
+      if (change === 'login') logIn(store, 'bo', 'other');
+      else logOut(store);
+      await store.settled();
+      // What a start right now would find: the old state whole, or logged out.
+      expect(await device.readStore()).toBe(meanwhile);
+
+      await advance(store, 1000);
+      expect(await device.readStore()).toBe(healed);
+      expect(device.credentials.items.get(PASSWORD)).toBe(change === 'login' ? 'other' : '');
+      store.dispose();
+    },
+  );
 });
 
 describe('the password and the credential storage', () => {
@@ -271,6 +415,7 @@ describe('the password and the credential storage', () => {
 
   it('keeps working, with the password in memory, when the credential storage throws', async () => {
     const device = testDevice(tempDir());
+    await device.writeStore('{}');
     device.credentials.failGet = new Error('User interaction is not allowed');
     device.credentials.failSet = new Error('User interaction is not allowed');
     const store = await loaded(device.start());
@@ -279,10 +424,11 @@ describe('the password and the credential storage', () => {
     await store.settled();
 
     expect(store.read(PASSWORD)).toBe('hunter2');
-    expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
+    // Without the password in the credential storage, the next start must not open the map.
+    expect(await device.readStore()).toBe('{"username":"ana","logged_in":"no"}');
     expect(device.log.errors).toEqual([
-      'Could not read password from the credential storage (Error: User interaction is not allowed)',
-      'Could not save password to the credential storage (Error: User interaction is not allowed)',
+      'Could not read password from the credential storage (Error)',
+      'Could not save password to the credential storage (Error)',
     ]);
     expect(device.log.errors.join()).not.toMatch(/hunter2|ana/);
   });
@@ -303,11 +449,7 @@ describe('the password and the credential storage', () => {
 describe('a load that fails', () => {
   it('fails when the platform has no documents directory', async () => {
     const device = testDevice(tempDir());
-    const store = createLoginStore({
-      files: nodeFiles(null),
-      credentials: device.credentials,
-      log: device.log,
-    });
+    const store = device.startOn(nodeFiles(null));
     await expect(store.waitForLoad()).rejects.toThrow(NO_DOCUMENTS_DIRECTORY);
   });
 
@@ -321,78 +463,97 @@ describe('a load that fails', () => {
 
   it('still takes writes in memory and keeps trying to save', async () => {
     const device = testDevice(tempDir());
-    const store = createLoginStore({
-      files: nodeFiles(null),
-      credentials: device.credentials,
-      log: device.log,
-    });
+    const store = device.startOn(nodeFiles(null));
     await store.waitForLoad().catch(() => undefined);
     store.write(LOGGED_IN, 'yes');
     await store.settled();
     expect(store.read(LOGGED_IN)).toBe('yes');
-    expect(device.log.errors).toEqual([
-      `Could not save the login (Error: ${NO_DOCUMENTS_DIRECTORY})`,
-    ]);
+    expect(device.log.errors).toEqual(['Could not save the login (Error)']);
   });
 });
 
 describe('a save cut short at any step', () => {
   type Fault = 'thrown' | 'torn';
+  const ANA = ['ana', 'pw'] as const;
+  const BO = ['bo', 'other'] as const;
+  // Each change, from which saved login, and how many device operations its save makes.
+  const changes = {
+    logout: { from: ANA, to: null, operations: 5 },
+    login: { from: null, to: BO, operations: 5 },
+    'login over a login': { from: ANA, to: BO, operations: 9 },
+  } as const;
+  type Change = keyof typeof changes;
 
-  /** Runs a logout whose save fails at file operation `step`, then loads afresh from the files. */
-  async function logoutCutShortAt(step: number, fault: Fault) {
+  /**
+   * Makes the change with its save cut short at device operation `step` (a file operation or a
+   * credential write), as when the process dies there, then starts afresh on what is left.
+   */
+  async function cutShortAt(change: Change, step: number, fault: Fault) {
+    const { from, to } = changes[change];
     const device = testDevice(tempDir());
     const first = await loaded(device.start());
-    logIn(first, 'ana', 'pw');
+    if (from) logIn(first, from[0], from[1]);
+    else logOut(first);
     await first.settled();
+    first.dispose();
 
     let seen = 0;
     let fired = false;
-    const files = recordingFiles(nodeFiles(device.documents), [], async (kind, args, run) => {
-      seen++;
-      if (seen !== step) return run();
+    const cut = () => {
       fired = true;
+      throw new Error('power lost');
+    };
+    const files = recordingFiles(nodeFiles(device.documents), [], async (kind, args, run) => {
+      if (++seen !== step) return run();
       if (fault === 'torn') {
         const [from, to] = args as [string, string];
         if (kind === 'writeText') await writeFile(from, (args[1] as string).slice(0, 3));
         if (kind === 'move') await rm(to, { force: true });
       }
-      throw new Error('power lost');
+      cut();
     });
-    const cut = createLoginStore({ files, credentials: device.credentials, log: device.log });
-    await cut.waitForLoad();
+    const set = device.credentials.set.bind(device.credentials);
+    device.credentials.set = async (name, value) => {
+      if (++seen === step) cut();
+      await set(name, value);
+    };
+    const dying = await loaded(device.startOn(files));
     seen = 0;
-    logOut(cut);
-    await cut.settled();
+    if (to) logIn(dying, to[0], to[1]);
+    else logOut(dying);
+    await dying.settled();
+    dying.dispose();
+    device.credentials.set = set;
 
     const after = await loaded(device.start());
-    return {
-      fired,
-      state: [after.read(USERNAME), after.read(LOGGED_IN)],
-      errors: device.log.errors,
-    };
+    const shown =
+      after.read(LOGGED_IN) === 'yes' ? [after.read(USERNAME), after.read(PASSWORD)] : 'login';
+    return { fired, shown, allowed: ['login', ...[from, to].filter((pair) => pair !== null)] };
   }
 
-  const steps = [1, 2, 3, 4];
-  it.each(steps.flatMap((step) => (['thrown', 'torn'] as const).map((fault) => [step, fault])))(
-    'file operation %i %s leaves the old or the new content',
-    async (step, fault) => {
-      const { fired, state, errors } = await logoutCutShortAt(step as number, fault as Fault);
+  const cases = (Object.keys(changes) as Change[]).flatMap((change) =>
+    Array.from({ length: changes[change].operations }, (_, i) =>
+      (['thrown', 'torn'] as const).map((fault) => [change, i + 1, fault] as const),
+    ).flat(),
+  );
+  it.each(cases)(
+    'a %s cut at operation %i (%s) starts on a whole saved login, or on the login screen',
+    async (change, step, fault) => {
+      const { fired, shown, allowed } = await cutShortAt(change, step, fault);
       expect(fired).toBe(true);
-      expect([
-        ['ana', 'yes'],
-        ['', 'no'],
-      ]).toContainEqual(state);
-      expect(errors).not.toContain(UNRECOVERABLE_STORE);
+      expect(allowed).toContainEqual(shown);
     },
   );
 
-  it('covers every file operation of a save', async () => {
-    // One step past the last one never fires, so the list above is complete.
-    const { fired, state } = await logoutCutShortAt(steps.length + 1, 'thrown');
-    expect(fired).toBe(false);
-    expect(state).toEqual(['', 'no']);
-  });
+  it.each(Object.keys(changes) as Change[])(
+    'covers every operation of a %s, which ends on the new saved login',
+    async (change) => {
+      // One step past the last one never fires, so the list above is complete.
+      const { fired, shown } = await cutShortAt(change, changes[change].operations + 1, 'thrown');
+      expect(fired).toBe(false);
+      expect(shown).toEqual(changes[change].to ?? 'login');
+    },
+  );
 
   it('finishes a save whose store file was deleted before the move', async () => {
     const device = testDevice(tempDir());

@@ -2,21 +2,35 @@
  * The store's protocol.
  * Load: the store file, decoded strictly; missing or empty, a complete temp file (a save cut short
  * after it deleted the store file) or else an empty map; damaged, the backup, else an empty map.
- * Then the secrets from the credential storage, which win over any copy in the file.
- * Save: the whole map less the secrets, written to the temp file and moved over the store file,
- * then the same again for the backup; one save at a time, one per turn of writes.
- * A secret found only in the file is written to the credential storage, and leaves the file with
- * the next save once the credential storage holds it.
+ * With no store, backup or temp file at all (a new install) any secret left in the credential
+ * storage is deleted; otherwise the secrets come from it and win over any copy in the file.
+ * Save: first the pending secrets, one at a time in order, to the credential storage; then the whole
+ * map less the secrets to the temp file, moved over the store file, and the same for the backup.
+ * While a secret is about to change or failed to, the files never say the gate is open: they are
+ * saved with it closed first, and opened only once the credential storage holds the new secret.
+ * A secret found only in the file stays there until the credential storage holds it.
+ * A failed save is tried again after 1 s, 2 s, 4 s … (at most 60 s) and at every return to the
+ * foreground, until one succeeds; each try writes the map as it is then.
  */
-import type { CredentialPort, FilePort, LogPort } from '../ports';
+import { errorText } from '../errorText';
+import type { CredentialPort, FilePort, LifecyclePort, LogPort } from '../ports';
 import { type Json, parseObjectMembers, serializeMembers } from './orderedJson';
 
 export type { Json } from './orderedJson';
 
-interface LocalStorePorts {
+export interface LocalStorePorts {
   files: FilePort;
   credentials: CredentialPort;
   log: LogPort;
+  lifecycle: LifecyclePort;
+}
+
+/** What the store must know of its entries to keep the device consistent. */
+export interface StoreRules {
+  /** Entries kept in the credential storage instead of the files. */
+  secrets: ReadonlySet<string>;
+  /** The entry that puts the secrets in force, with its open and its closed value. */
+  gate: { name: string; open: Json; closed: Json };
 }
 
 export const STORE_FILE = 'corvane_login.json';
@@ -28,11 +42,23 @@ export const CORRUPTED_STORE = 'Corrupted box, recovering backup file';
 export const UNRECOVERABLE_STORE = 'Can not recover Corrupted box';
 export const NO_DOCUMENTS_DIRECTORY = 'Unable to get application documents directory';
 
+export const FIRST_RETRY_MS = 1_000;
+export const LONGEST_RETRY_MS = 60_000;
+
 interface StorePaths {
   directory: string;
   store: string;
   backup: string;
   temp: string;
+}
+
+/** A write on its way to the credential storage. */
+interface SecretWrite {
+  name: string;
+  value: string;
+  /** A copy from the store file that is moving over: the file keeps it until this lands. */
+  migration: boolean;
+  failed: boolean;
 }
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -47,11 +73,6 @@ function decodeMembers(bytes: Uint8Array): Map<string, Json> | null {
   return parseObjectMembers(text);
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
 /**
  * The saved login: a key-value map answered from memory, loaded once, and written behind to a
  * JSON file (less the secrets, which go to the credential storage).
@@ -63,13 +84,25 @@ export class LocalStore {
   private saveWanted = false;
   private saveScheduled = false;
   private saveRun: Promise<void> | null = null;
-  private credentialWrites: Promise<void> = Promise.resolve();
+  private secretWrites: SecretWrite[] = [];
+  private inFlight: SecretWrite | null = null;
+  /** Whether the store file may say that the gate is open. */
+  private gateOpenOnDevice = false;
+  /** The text of the last complete save, so that an unchanged map is not written again. */
+  private lastSaved: string | null = null;
+
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private filesFailing = false;
+  private secretsFailing = false;
+  private disposed = false;
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly ports: LocalStorePorts,
-    /** Entries kept in the credential storage instead of the files. */
-    private readonly secrets: ReadonlySet<string>,
+    private readonly rules: StoreRules,
   ) {
+    this.stopListening = ports.lifecycle.onForeground(() => this.retryNow());
     this.loading = this.load();
     // Whoever waits for the load gets its failure; nobody has to.
     this.loading.catch(() => undefined);
@@ -89,26 +122,25 @@ export class LocalStore {
   /** Takes effect in memory at once; the device is written later, in one save per turn. */
   write(name: string, value: string): void {
     this.entries.set(name, value);
-    if (this.secrets.has(name)) this.storeSecret(name, value);
+    if (this.rules.secrets.has(name)) this.queueSecret(name, value, false);
     this.requestSave();
   }
 
-  /** Completes once every save and credential write asked for so far has ended. For tests and tools. */
+  /** Completes once every save asked for so far has ended; a retry still waiting is not waited for. */
   async settled(): Promise<void> {
     for (;;) {
       await Promise.resolve();
       if (this.saveRun) await this.saveRun;
-      const writes = this.credentialWrites;
-      await writes;
-      if (
-        !this.saveScheduled &&
-        !this.saveRun &&
-        !this.saveWanted &&
-        writes === this.credentialWrites
-      ) {
-        return;
-      }
+      if (!this.saveScheduled && !this.saveRun && !this.saveWanted) return;
     }
+  }
+
+  /** The process has ended: no retry runs after this. */
+  dispose(): void {
+    this.disposed = true;
+    this.stopListening();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   private paths(): StorePaths {
@@ -126,20 +158,20 @@ export class LocalStore {
   private async load(): Promise<void> {
     const { files, log } = this.ports;
     const paths = this.paths();
-
     let storeBytes: Uint8Array | null = null;
     let readFailed = false;
+    let newInstall = false;
     try {
       storeBytes = await files.readBytes(paths.store);
     } catch {
       readFailed = true;
     }
-
     if (!readFailed && (storeBytes === null || storeBytes.length === 0)) {
       const interrupted = await this.interruptedSave(paths);
       if (interrupted) {
         this.replaceEntries(interrupted);
       } else if (storeBytes === null) {
+        newInstall = interrupted === null && (await files.readBytes(paths.backup)) === null;
         await files.makeDirectory(paths.directory);
         await files.writeText(paths.store, '');
       }
@@ -163,20 +195,23 @@ export class LocalStore {
         this.requestSave();
       }
     }
-
-    await this.loadSecrets();
+    this.gateOpenOnDevice = this.entries.get(this.rules.gate.name) === this.rules.gate.open;
+    // The iOS Keychain outlives an uninstall: a new install must not inherit its password.
+    if (newInstall) await this.deleteSecrets();
+    else await this.loadSecrets();
   }
 
   /**
    * A save moves its temporary file over the store file, which may delete the store file first.
-   * When it was cut short there, the temporary file holds the newest complete content.
+   * When it was cut short there, the temporary file holds the newest complete content; `false`
+   * says that there is a temporary file but nothing usable in it.
    */
-  private async interruptedSave(paths: StorePaths): Promise<Map<string, Json> | null> {
+  private async interruptedSave(paths: StorePaths): Promise<Map<string, Json> | null | false> {
     try {
       const bytes = await this.ports.files.readBytes(paths.temp);
-      return bytes === null ? null : decodeMembers(bytes);
+      return bytes === null ? null : (decodeMembers(bytes) ?? false);
     } catch {
-      return null;
+      return false;
     }
   }
 
@@ -185,9 +220,20 @@ export class LocalStore {
     for (const [name, value] of members) this.entries.set(name, value);
   }
 
+  private async deleteSecrets(): Promise<void> {
+    const { credentials, log } = this.ports;
+    for (const name of this.rules.secrets) {
+      try {
+        await credentials.delete(name);
+      } catch (error) {
+        log.error(`Could not delete ${name} from the credential storage (${errorText(error)})`);
+      }
+    }
+  }
+
   private async loadSecrets(): Promise<void> {
     const { credentials, log } = this.ports;
-    for (const name of this.secrets) {
+    for (const name of this.rules.secrets) {
       const inFile = this.entries.has(name);
       let stored: string | null = null;
       try {
@@ -200,23 +246,18 @@ export class LocalStore {
         if (inFile) this.requestSave();
       } else if (inFile) {
         const value = this.entries.get(name);
-        if (typeof value === 'string') {
-          // Drop it from the file only once the credential storage holds it.
-          this.storeSecret(name, value, () => this.requestSave());
-        } else {
-          this.requestSave();
-        }
+        if (typeof value === 'string') this.queueSecret(name, value, true);
+        this.requestSave();
       }
     }
   }
 
-  private storeSecret(name: string, value: string, then?: () => void): void {
-    const { credentials, log } = this.ports;
-    this.credentialWrites = this.credentialWrites
-      .then(() => credentials.set(name, value))
-      .then(then, (error: unknown) => {
-        log.error(`Could not save ${name} to the credential storage (${errorText(error)})`);
-      });
+  private queueSecret(name: string, value: string, migration: boolean): void {
+    // A newer value replaces one that already failed; anything else keeps its place in line.
+    this.secretWrites = this.secretWrites.filter(
+      (write) => write.name !== name || !write.failed || write === this.inFlight,
+    );
+    this.secretWrites.push({ name, value, migration, failed: false });
   }
 
   private requestSave(): void {
@@ -237,13 +278,86 @@ export class LocalStore {
   private async runSaves(): Promise<void> {
     while (this.saveWanted) {
       this.saveWanted = false;
-      const text = serializeMembers([...this.entries].filter(([name]) => !this.secrets.has(name)));
-      try {
-        await this.saveText(text);
-      } catch (error) {
-        this.ports.log.error(`Could not save the login (${errorText(error)})`);
+      if (await this.saveOnce()) {
+        this.failures = 0;
+      } else {
+        this.failures++;
+        this.scheduleRetry();
       }
     }
+  }
+
+  /** One save: the secrets, then the files. True when the device holds the whole map. */
+  private async saveOnce(): Promise<boolean> {
+    const changing = () => this.secretWrites.some((write) => !write.migration);
+    if (changing() && this.gateOpenOnDevice) {
+      // The credential storage is about to change under files that say it is in force.
+      if (!(await this.saveFiles(true))) return false;
+    }
+    const secretsSaved = await this.saveSecrets();
+    const filesSaved = await this.saveFiles(changing());
+    return secretsSaved && filesSaved;
+  }
+
+  private async saveSecrets(): Promise<boolean> {
+    const { credentials, log } = this.ports;
+    while (this.secretWrites.length > 0) {
+      const write = this.secretWrites[0]!;
+      this.inFlight = write;
+      try {
+        await credentials.set(write.name, write.value);
+      } catch (error) {
+        write.failed = true;
+        if (!this.secretsFailing) {
+          log.error(`Could not save ${write.name} to the credential storage (${errorText(error)})`);
+        }
+        this.secretsFailing = true;
+        return false;
+      } finally {
+        this.inFlight = null;
+      }
+      this.secretWrites = this.secretWrites.filter((pending) => pending !== write);
+    }
+    this.secretsFailing = false;
+    return true;
+  }
+
+  /** The files' text: the map less the secrets (bar those still moving over), the gate as asked. */
+  private fileText(closeGate: boolean): string {
+    const { secrets, gate } = this.rules;
+    const members: [string, Json][] = [];
+    for (const [name, value] of this.entries) {
+      if (secrets.has(name)) {
+        const pending = this.secretWrites.filter((write) => write.name === name);
+        if (pending.length === 0 || pending.some((write) => !write.migration)) continue;
+      }
+      members.push([
+        name,
+        closeGate && name === gate.name && value === gate.open ? gate.closed : value,
+      ]);
+    }
+    return serializeMembers(members);
+  }
+
+  private async saveFiles(closeGate: boolean): Promise<boolean> {
+    const text = this.fileText(closeGate);
+    if (text === this.lastSaved) return true;
+    const opens = this.entries.get(this.rules.gate.name) === this.rules.gate.open && !closeGate;
+    // Until the save has ended, either content may be on the device.
+    this.gateOpenOnDevice ||= opens;
+    this.lastSaved = null;
+    try {
+      await this.saveText(text);
+    } catch (error) {
+      if (!this.filesFailing)
+        this.ports.log.error(`Could not save the login (${errorText(error)})`);
+      this.filesFailing = true;
+      return false;
+    }
+    this.gateOpenOnDevice = opens;
+    this.lastSaved = text;
+    this.filesFailing = false;
+    return true;
   }
 
   private async saveText(text: string): Promise<void> {
@@ -254,5 +368,22 @@ export class LocalStore {
     await files.move(paths.temp, paths.store);
     await files.writeText(paths.temp, text);
     await files.move(paths.temp, paths.backup);
+  }
+
+  private scheduleRetry(): void {
+    if (this.disposed || this.retryTimer) return;
+    const delay = Math.min(FIRST_RETRY_MS * 2 ** (this.failures - 1), LONGEST_RETRY_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.requestSave();
+    }, delay);
+  }
+
+  /** Back in the foreground: a save that is waiting to be tried again goes now. */
+  private retryNow(): void {
+    if (!this.retryTimer) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.requestSave();
   }
 }

@@ -1,20 +1,18 @@
-import type { CredentialPort, FilePort, LogPort } from '../ports';
-import { LocalStore } from './localStore';
+import { LocalStore, type LocalStorePorts } from './localStore';
 
 export const USERNAME = 'username';
 export const PASSWORD = 'password';
 export const LOGGED_IN = 'logged_in';
 
-/** Entries that live in the credential storage and never in the store files. */
-const SECRET_ENTRIES: ReadonlySet<string> = new Set([PASSWORD]);
-
-/** The local store of the saved login, its password kept in the credential storage. */
-export function createLoginStore(ports: {
-  files: FilePort;
-  credentials: CredentialPort;
-  log: LogPort;
-}): LocalStore {
-  return new LocalStore(ports, SECRET_ENTRIES);
+/**
+ * The local store of the saved login. The password lives in the credential storage alone, and the
+ * files say "yes" only while the credential storage holds the password that goes with them.
+ */
+export function createLoginStore(ports: LocalStorePorts): LocalStore {
+  return new LocalStore(ports, {
+    secrets: new Set([PASSWORD]),
+    gate: { name: LOGGED_IN, open: 'yes', closed: 'no' },
+  });
 }
 
 /** Only the text "yes" says that a user is logged in; absent, "null" or a non-text never does. */

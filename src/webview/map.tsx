@@ -5,7 +5,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ScreenContext, useScreenContext } from '../rootContext';
-import { errorText } from '../storage/localStore';
+import { errorText } from '../errorText';
 import { isLogoutAddress, webSignInAddress } from './addresses';
 
 /**

@@ -2,6 +2,7 @@ import { act, render, renderAsync } from '@testing-library/react-native';
 import { type ComponentType, type ReactElement, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import type { AppProcess } from '../../src/appProcess';
 import type { AppPorts } from '../../src/ports';
 import { type ScreenContext, useScreenContext } from '../../src/rootContext';
 import { RootShell, Stack } from '../../src/shell';
@@ -9,6 +10,10 @@ import { startProcess } from '../../src/startProcess';
 import { LoaderScreen, loaderOptions, showLoaderDialog } from '../../src/widgets/loader';
 import { testDevice } from '../node/device';
 import { nodePorts } from '../node/nodePorts';
+
+// Every process a test starts is ended after it, so that no retry outlives the test.
+const running: AppProcess[] = [];
+afterEach(() => running.splice(0).forEach((app) => app.end()));
 
 export interface Probe {
   /** The context of the "/login" route's screen, as a screen of the app would hold it. */
@@ -23,6 +28,7 @@ export interface Probe {
  */
 function probeTree(ports: AppPorts, Screen?: ComponentType): { probe: Probe; tree: ReactElement } {
   const app = startProcess(ports, { reachabilityTargets: [] });
+  running.push(app);
   const probe = { presses: 0 } as Probe;
   function ProbeScreen() {
     probe.context = useScreenContext();

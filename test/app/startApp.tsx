@@ -33,6 +33,10 @@ export const offline: TcpConnector = (_target, events) => {
   return { destroy: () => clearTimeout(timer) };
 };
 
+// Every process a test starts is ended after it, so that no retry outlives the test.
+const running: AppProcess[] = [];
+afterEach(() => running.splice(0).forEach((app) => app.end()));
+
 export interface TestNetwork extends Partial<ProcessSettings> {
   http?: HttpPort;
   tcp?: TcpConnector;
@@ -53,6 +57,7 @@ export async function startApp(device: TestDevice, network: TestNetwork = {}): P
     ...settings,
   });
   const app = await started;
+  running.push(app);
   await renderAsync(<AppRoot started={started} />);
   return { ports, app, user: userEvent.setup() };
 }

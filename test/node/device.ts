@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FilePort } from '../../src/ports';
 import { BACKUP_FILE, type LocalStore, STORE_FILE, TEMP_FILE } from '../../src/storage/localStore';
 import { createLoginStore } from '../../src/storage/savedLogin';
+import { manualLifecycle, type ManualLifecycle } from './manualLifecycle';
 import { memoryCredentials, type MemoryCredentials } from './memoryCredentials';
 import { nodeFiles } from './nodeFiles';
 import { recordingLog, type RecordingLog } from './recordingLog';
@@ -14,6 +15,7 @@ export interface TestDevice {
   files: FilePort;
   credentials: MemoryCredentials;
   log: RecordingLog;
+  lifecycle: ManualLifecycle;
   /** Counts every file operation the stores of this device make, by kind. */
   operations: string[];
   storePath: string;
@@ -21,6 +23,8 @@ export interface TestDevice {
   tempPath: string;
   /** A new process: a new store over the same files and credentials. */
   start(): LocalStore;
+  /** The same, with the files reached through `files` (a faulty or recording wrapper). */
+  startOn(files: FilePort): LocalStore;
   readStore(): Promise<string | null>;
   readBackup(): Promise<string | null>;
   writeStore(content: string | Uint8Array): Promise<void>;
@@ -63,20 +67,31 @@ export function recordingFiles(
   };
 }
 
+// Every store a test starts is ended after it, so that no retry outlives the test.
+const started: LocalStore[] = [];
+if (typeof afterEach === 'function') afterEach(() => started.splice(0).forEach((s) => s.dispose()));
+
 export function testDevice(root: string, credentials = memoryCredentials()): TestDevice {
   const documents = path.join(root, 'Documents', 'app');
   const operations: string[] = [];
   const log = recordingLog();
+  const lifecycle = manualLifecycle();
   const device: TestDevice = {
     documents,
     files: recordingFiles(nodeFiles(documents), operations),
     credentials,
     log,
+    lifecycle,
     operations,
     storePath: path.join(documents, STORE_FILE),
     backupPath: path.join(documents, BACKUP_FILE),
     tempPath: path.join(documents, TEMP_FILE),
-    start: () => createLoginStore({ files: device.files, credentials, log }),
+    start: () => device.startOn(device.files),
+    startOn(files) {
+      const store = createLoginStore({ files, credentials, log, lifecycle });
+      started.push(store);
+      return store;
+    },
     readStore: () => readOrNull(device.storePath),
     readBackup: () => readOrNull(device.backupPath),
     async writeStore(content) {

@@ -5,6 +5,7 @@ export interface MemoryCredentials extends CredentialPort {
   /** When set, the next calls of that kind throw this error instead. */
   failGet: Error | null;
   failSet: Error | null;
+  failDelete: Error | null;
   /** Every completed set, in order. */
   readonly history: [string, string][];
 }
@@ -16,6 +17,7 @@ export function memoryCredentials(initial: Record<string, string> = {}): MemoryC
     items,
     failGet: null,
     failSet: null,
+    failDelete: null,
     history: [],
     async get(name) {
       await Promise.resolve();
@@ -28,6 +30,11 @@ export function memoryCredentials(initial: Record<string, string> = {}): MemoryC
       if (credentials.failSet) throw credentials.failSet;
       items.set(name, value);
       credentials.history.push([name, value]);
+    },
+    async delete(name) {
+      await Promise.resolve();
+      if (credentials.failDelete) throw credentials.failDelete;
+      items.delete(name);
     },
   };
   return credentials;

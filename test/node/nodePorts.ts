@@ -25,6 +25,7 @@ export function nodePorts(
     files: device.files,
     credentials: device.credentials,
     log: device.log,
+    lifecycle: device.lifecycle,
     http: network.http ?? noHttp,
     tcp: network.tcp ?? noTcp,
     alerts,
