@@ -73,6 +73,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // Node's globals do not exist on the phone; Metro's process.env is inlined at build time.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'Buffer', message: 'Node only: the phone has no Buffer. Use Uint8Array.' },
+        {
+          name: 'process',
+          message: 'Node only: app code takes its settings from the process it is given.',
+        },
+        { name: 'global', message: 'Node only: use globalThis.' },
+      ],
+    },
+  },
+  {
     // The composition root and the adapters themselves.
     files: ['index.ts', 'src/platform/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [noModal] }] },

@@ -1,15 +1,25 @@
 /**
- * Pure logic and Node adapters run in plain Node; screens run under the React Native preset, as
- * iOS, and the few behaviours that only Android has (the system back action) as Android.
+ * Pure logic and Node adapters run in plain Node, and again on the globals that the phone gives
+ * them instead of Node's; screens run under the React Native preset, as iOS, and the few
+ * behaviours that only Android has (the system back action) as Android.
  */
 const ANDROID_ONLY = '\\.android\\.test\\.tsx$';
+const LOGIC_TESTS = ['<rootDir>/{src,test}/**/*.test.ts'];
 
 module.exports = {
   projects: [
     {
       displayName: 'logic',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,test}/**/*.test.ts'],
+      testMatch: LOGIC_TESTS,
+    },
+    {
+      displayName: 'phone',
+      testEnvironment: 'node',
+      testMatch: LOGIC_TESTS,
+      setupFiles: ['<rootDir>/test/setupPhone.ts'],
+      // Expo's runtime modules ship as TypeScript and ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(expo|whatwg-url-minimum)/)'],
     },
     {
       displayName: 'app',
