@@ -1,4 +1,8 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationState,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo, useState } from 'react';
@@ -22,12 +26,18 @@ export function RootShell({ app, children }: { app: AppProcess; children: ReactN
   const root = useNavigationContainerRef<RootStackParamList>();
   const [overlay] = useState(createOverlay);
   const context = useMemo<ScreenContext>(() => ({ root, overlay, app }), [root, overlay, app]);
+  const [barStyle, setBarStyle] = useState<'light' | 'dark'>('light');
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <RootContext.Provider value={context}>
-          <NavigationContainer ref={root} theme={navigationTheme}>
-            <StatusBar style="light" />
+          <NavigationContainer
+            ref={root}
+            theme={navigationTheme}
+            onReady={() => setBarStyle(statusBarStyleFor(root.getRootState()))}
+            onStateChange={(state) => setBarStyle(statusBarStyleFor(state))}
+          >
+            <StatusBar style={barStyle} />
             {children}
           </NavigationContainer>
           <OverlayHost overlay={overlay} />
@@ -35,6 +45,16 @@ export function RootShell({ app, children }: { app: AppProcess; children: ReactN
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/**
+ * The status bar's icons for the screen in front: dark over the map's white band, light over the
+ * blue title bar of the login screen. The progress dialog keeps those of the screen beneath it.
+ */
+export function statusBarStyleFor(state: NavigationState | undefined): 'light' | 'dark' {
+  const routes = state?.routes ?? [];
+  const front = [...routes].reverse().find((route) => route.name !== 'loader');
+  return front?.name === '/map' ? 'dark' : 'light';
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -19,6 +19,8 @@ export const colors = {
   iconFocused: primaryColor,
   hint: '#9E9E9E',
   text: '#212121',
+  secondaryText: '#616161',
+  progress: primaryColor,
   button: primaryColor,
   buttonText: '#FFFFFF',
   shadow: '#000000',

@@ -6,7 +6,6 @@ import {
   Keyboard,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,6 +20,7 @@ import { errorText } from '../errorText';
 import { colors, fontFamily } from '../theme';
 import { flashBar } from '../widgets/flashbar';
 import { showLoaderDialog } from '../widgets/loader';
+import { RaisedButton } from '../widgets/raisedButton';
 import { type LoginOperations, runLoginAttempt } from './loginFlow';
 
 /**
@@ -130,13 +130,7 @@ export function Login() {
             secure
             onChangeText={(text) => state.setPassword(text)}
           />
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => state.login(context)}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          >
-            <Text style={styles.buttonText}>LOGIN</Text>
-          </Pressable>
+          <RaisedButton label="LOGIN" onPress={() => state.login(context)} />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -146,37 +140,31 @@ export function Login() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.screen },
   column: { padding: 24, gap: 20 },
-  heading: { fontFamily, fontWeight: '700', fontSize: 16, alignSelf: 'stretch', textAlign: 'left' },
+  heading: {
+    fontFamily,
+    fontWeight: '700',
+    fontSize: 16,
+    color: colors.text,
+    alignSelf: 'stretch',
+    textAlign: 'left',
+  },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    // The focused outline is 1 dp thicker; the padding gives that 1 dp back, so nothing moves.
     paddingHorizontal: 12,
+    paddingVertical: 1,
     backgroundColor: colors.inputBox,
     borderWidth: 1,
     borderColor: colors.outline,
     borderRadius: 4,
   },
-  inputBoxFocused: { borderColor: colors.outlineFocused, borderWidth: 2, paddingHorizontal: 11 },
+  inputBoxFocused: {
+    borderColor: colors.outlineFocused,
+    borderWidth: 2,
+    paddingHorizontal: 11,
+    paddingVertical: 0,
+  },
   input: { flex: 1, minHeight: 48, fontFamily, fontSize: 16, color: colors.text },
-  button: {
-    alignSelf: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 4,
-    backgroundColor: colors.button,
-    elevation: 2,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.25,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  buttonPressed: { elevation: 8, shadowRadius: 6, opacity: 0.9 },
-  buttonText: {
-    fontFamily,
-    fontWeight: '700',
-    fontSize: 14,
-    color: colors.buttonText,
-    letterSpacing: 1.25,
-  },
 });

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { fakeService, startApp } from '../../test/app/startApp';
+import { statusBarStyle } from '../../test/app/statusBar';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { LOGGED_IN } from '../storage/savedLogin';
@@ -14,6 +15,7 @@ it('leaves the user logged in when the system back action closes the map', async
   await user.type(screen.getByLabelText('Username'), 'ana');
   await user.press(screen.getByRole('button', { name: 'LOGIN' }));
   await screen.findByTestId('map-screen');
+  expect(statusBarStyle()).toBe('dark-content');
 
   await act(async () => {
     DeviceEventEmitter.emit('hardwareBackPress');
@@ -21,4 +23,5 @@ it('leaves the user logged in when the system back action closes the map', async
   expect(screen.queryByTestId('map-screen')).toBeNull();
   expect(screen.getByLabelText('Username')).toHaveDisplayValue('ana');
   expect(app.obtainLocalStore().read(LOGGED_IN)).toBe('yes');
+  expect(statusBarStyle()).toBe('light-content');
 });

@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -13,7 +13,7 @@ import type { AppProcess } from '../appProcess';
 import { serviceBaseUrl } from '../config';
 import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/savedLogin';
 import { isLogoutAddress, webSignInAddress } from './addresses';
-import { Map } from './map';
+import { LOAD_FAILED, LOAD_FAILED_HINT, Map, TRY_AGAIN } from './map';
 
 const SIGN_IN = `${serviceBaseUrl}/mobileapps/auth.php`;
 const MARKER = `${serviceBaseUrl}/mobileapps/logout`;
@@ -85,6 +85,70 @@ const savedLogin = () => {
   return [store.read(USERNAME), store.read(PASSWORD), store.read(LOGGED_IN)];
 };
 
+/** A load that fails for want of a network, as the web view reports it. */
+const loadError = () =>
+  act(() =>
+    latestWebView().props.onError!({
+      nativeEvent: { url: `${SIGN_IN}?u=ana&p=pw`, code: -1009, description: 'offline' },
+      preventDefault: () => undefined,
+    } as never),
+  );
+
+describe('a page that cannot be loaded', () => {
+  it('shows our own error view in place of the web view, and TRY AGAIN loads the page anew', async () => {
+    await run(await loggedInDevice('ana', 'pw'));
+    const first = latestWebView();
+    loadError();
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.getByText(LOAD_FAILED_HINT)).toBeOnTheScreen();
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(first.mounted).toBe(false);
+
+    await userEvent.setup().press(screen.getByRole('button', { name: TRY_AGAIN }));
+    expect(webViews).toHaveLength(2);
+    expect(latestWebView().loaded).toEqual(first.loaded);
+    expect(latestWebView().mounted).toBe(true);
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it('leaves an HTTP error status to the service page', async () => {
+    await run(await loggedInDevice('ana', 'pw'));
+    act(() => latestWebView().props.onHttpError!({ nativeEvent: { statusCode: 503 } } as never));
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+  });
+
+  it.each(['during', 'after'])('logs out once on a logout address %s a retry', async (when) => {
+    await run(await loggedInDevice('ana', 'pw'));
+    loadError();
+    await userEvent.setup().press(screen.getByRole('button', { name: TRY_AGAIN }));
+    const view = latestWebView();
+    act(() => {
+      if (when === 'during') view.props.onLoadStart!({ nativeEvent: { url: MARKER } } as never);
+      view.props.onShouldStartLoadWithRequest!(request(`${MARKER}?from=retry`));
+      view.props.onNavigationStateChange!({ url: MARKER } as never);
+    });
+    expect(savedLogin()).toEqual(['', '', 'no']);
+    expect(await screen.findAllByTestId('login-screen')).toHaveLength(1);
+  });
+
+  it('draws a progress line along the top while a page loads, and takes it away at the end', async () => {
+    await run(await loggedInDevice('ana', 'pw'));
+    const { props } = latestWebView();
+    expect(screen.queryByTestId('map-progress')).toBeNull();
+    act(() => props.onLoadStart!({ nativeEvent: { url: `${SIGN_IN}?u=ana&p=pw` } } as never));
+    act(() => props.onLoadProgress!({ nativeEvent: { progress: 0.4 } } as never));
+    const line = screen.getByTestId('map-progress');
+    expect(line).toHaveStyle({ position: 'absolute', top: 0, height: 3 });
+    expect(screen.getByTestId('map-progress-line')).toHaveStyle({ width: '40%' });
+    // The page is not covered: the web view is still there, and the line takes no touches.
+    expect(screen.getByTestId('webview')).toBeOnTheScreen();
+    expect(line.props.pointerEvents).toBe('none');
+    act(() => props.onLoadEnd!({ nativeEvent: {} } as never));
+    expect(screen.queryByTestId('map-progress')).toBeNull();
+  });
+});
+
 describe('the map screen', () => {
   it('signs the page in once with the saved login, with the settings it needs', async () => {
     await run(await loggedInDevice('ana maria', 'p&w'));
@@ -116,10 +180,6 @@ describe('the map screen', () => {
       'originWhitelist',
       'sharedCookiesEnabled',
       'onLoad',
-      'onLoadEnd',
-      'onLoadProgress',
-      'onError',
-      'onHttpError',
     ]) {
       expect(view.props).not.toHaveProperty(absent);
     }
@@ -190,15 +250,23 @@ describe('the map screen', () => {
     expect(await screen.findAllByTestId('login-screen')).toHaveLength(1);
   });
 
-  it('opens other windows in the system browser, web addresses only', async () => {
+  it.each`
+    window                                             | opened
+    ${`${SIGN_IN}?u=ana&p=pw`}                         | ${false}
+    ${`${serviceBaseUrl}/mobileapps/history.php?p=pw`} | ${false}
+    ${'https://elsewhere.example/share?u=ana'}         | ${false}
+    ${'https://help.example/page?q=map'}               | ${true}
+    ${'tel:+62211234567'}                              | ${false}
+    ${'intent://scan#Intent;end'}                      | ${false}
+  `('opens a window on $window in the system browser: $opened', async ({ window, opened }) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await run(await loggedInDevice('ana', 'pw'));
-    const { onOpenWindow } = latestWebView().props;
-    act(() => {
-      onOpenWindow!({ nativeEvent: { targetUrl: 'https://help.example/page' } } as never);
-      onOpenWindow!({ nativeEvent: { targetUrl: 'intent://scan#Intent;end' } } as never);
-    });
-    expect(open.mock.calls).toEqual([['https://help.example/page']]);
+    const before = webViews.length;
+    act(() => latestWebView().props.onOpenWindow!({ nativeEvent: { targetUrl: window } } as never));
+    expect(open.mock.calls).toEqual(opened ? [[window]] : []);
+    // Nothing is loaded in the app instead, and nobody is logged out.
+    expect(webViews).toHaveLength(before);
+    expect(latestWebView().props.source).toEqual({ uri: `${SIGN_IN}?u=ana&p=pw` });
     expect(savedLogin()).toEqual(['ana', 'pw', 'yes']);
     open.mockRestore();
   });

@@ -1,12 +1,27 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Linking, Platform, StyleSheet } from 'react-native';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Linking,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { type ScreenContext, useScreenContext } from '../rootContext';
 import { errorText } from '../errorText';
-import { isLogoutAddress, webSignInAddress } from './addresses';
+import { type ScreenContext, useScreenContext } from '../rootContext';
+import { colors, fontFamily } from '../theme';
+import { RaisedButton } from '../widgets/raisedButton';
+import { carriesLogin, isLogoutAddress, webSignInAddress } from './addresses';
+
+export const LOAD_FAILED = 'Halaman tidak dapat dimuat';
+export const LOAD_FAILED_HINT = 'Periksa koneksi Internet anda, lalu coba lagi.';
+export const TRY_AGAIN = 'TRY AGAIN';
 
 /**
  * A map screen's state: the sign-in address, built once from the saved login, and the logout
@@ -51,11 +66,14 @@ export class _MapState {
     this.logout();
   }
 
-  /** A window the page opens: a logout logs out, any other web address goes to the browser. */
+  /**
+   * A window the page opens: a logout logs out; an address that carries the login goes nowhere;
+   * any other web address goes to the browser.
+   */
   openWindow(address: string): void {
     if (this.isLogout(address)) {
       this.logout();
-    } else if (/^https?:\/\//i.test(address)) {
+    } else if (/^https?:\/\//i.test(address) && !carriesLogin(String(address), this.origin)) {
       Linking.openURL(address).catch(() => undefined);
     }
   }
@@ -72,51 +90,135 @@ export class _MapState {
   }
 }
 
+/** The web view's place after a load failed: what happened, and a way to try again. */
+function LoadError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.error} testID="map-load-error">
+      <MaterialIcons name="cloud-off" size={64} color={colors.icon} />
+      <Text style={styles.errorTitle} accessibilityRole="header">
+        {LOAD_FAILED}
+      </Text>
+      <Text style={styles.errorHint}>{LOAD_FAILED_HINT}</Text>
+      <View style={styles.retry}>
+        <RaisedButton label={TRY_AGAIN} onPress={onRetry} />
+      </View>
+    </View>
+  );
+}
+
 export function Map() {
   const context = useScreenContext();
   const [state] = useState(() => new _MapState(context));
   // Kept for the screen's life, so that a rebuild never hands the web view a new source.
   const [source] = useState(() => ({ uri: state.address }));
-  // A new web view after its content process died; the old one is unusable.
+  // A new web view after its content process died or a load failed; the old one is done with.
   const [generation, setGeneration] = useState(0);
+  const [failed, setFailed] = useState(false);
+  // The progress line: shown while a page loads, moved without re-rendering the web view.
+  const [loading, setLoading] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
   const webView = useRef<WebView>(null);
-  const renew = () => setGeneration((n) => n + 1);
+  const renew = () => {
+    setFailed(false);
+    setLoading(false);
+    setGeneration((n) => n + 1);
+  };
   const stop = () => webView.current?.stopLoading();
 
   return (
-    <SafeAreaView style={styles.fill} testID="map-screen">
+    <SafeAreaView style={styles.page} testID="map-screen">
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <WebView
-          key={generation}
-          ref={webView}
-          source={source}
-          style={styles.fill}
-          javaScriptEnabled
-          domStorageEnabled
-          mediaPlaybackRequiresUserAction
-          allowsInlineMediaPlayback={false}
-          allowsBackForwardNavigationGestures={false}
-          webviewDebuggingEnabled={false}
-          scalesPageToFit
-          setBuiltInZoomControls
-          setDisplayZoomControls={false}
-          javaScriptCanOpenWindowsAutomatically
-          setSupportMultipleWindows
-          onShouldStartLoadWithRequest={(request) => state.shouldStartLoad(request.url)}
-          onOpenWindow={(event) => state.openWindow(event.nativeEvent.targetUrl)}
-          onLoadStart={(event) => state.sawAddress(event.nativeEvent.url, stop)}
-          onNavigationStateChange={(navigation: WebViewNavigation) =>
-            state.sawAddress(navigation.url, stop)
-          }
-          onRenderProcessGone={renew}
-          onContentProcessDidTerminate={renew}
-        />
+        {failed ? (
+          <LoadError onRetry={renew} />
+        ) : (
+          <View style={styles.fill}>
+            <WebView
+              key={generation}
+              ref={webView}
+              source={source}
+              style={styles.fill}
+              javaScriptEnabled
+              domStorageEnabled
+              mediaPlaybackRequiresUserAction
+              allowsInlineMediaPlayback={false}
+              allowsBackForwardNavigationGestures={false}
+              webviewDebuggingEnabled={false}
+              scalesPageToFit
+              setBuiltInZoomControls
+              setDisplayZoomControls={false}
+              javaScriptCanOpenWindowsAutomatically
+              setSupportMultipleWindows
+              onShouldStartLoadWithRequest={(request) => state.shouldStartLoad(request.url)}
+              onOpenWindow={(event) => state.openWindow(event.nativeEvent.targetUrl)}
+              onLoadStart={(event) => {
+                state.sawAddress(event.nativeEvent.url, stop);
+                progress.setValue(0);
+                setLoading(true);
+              }}
+              onLoadProgress={(event) => progress.setValue(event.nativeEvent.progress)}
+              onLoadEnd={() => setLoading(false)}
+              onNavigationStateChange={(navigation: WebViewNavigation) =>
+                state.sawAddress(navigation.url, stop)
+              }
+              // Handled, so that the library neither logs the address (the password is in it)
+              // nor draws its own debug view.
+              onError={(event) => {
+                event.preventDefault();
+                setFailed(true);
+              }}
+              // The service's own error page stays shown.
+              onHttpError={() => undefined}
+              onRenderProcessGone={renew}
+              onContentProcessDidTerminate={renew}
+            />
+            {loading && (
+              <View style={styles.progressTrack} pointerEvents="none" testID="map-progress">
+                <Animated.View
+                  testID="map-progress-line"
+                  style={[
+                    styles.progressLine,
+                    {
+                      width: progress.interpolate({
+                        inputRange: [0, 1],
+                        outputRange: ['0%', '100%'],
+                        extrapolate: 'clamp',
+                      }),
+                    },
+                  ]}
+                />
+              </View>
+            )}
+          </View>
+        )}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // White under the status bar, as the page itself usually is.
+  page: { flex: 1, backgroundColor: colors.page },
+  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  progressLine: { height: 3, backgroundColor: colors.progress },
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    gap: 12,
+    backgroundColor: colors.screen,
+  },
+  errorTitle: {
+    fontFamily,
+    fontWeight: '700',
+    fontSize: 18,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  errorHint: { fontFamily, fontSize: 14, color: colors.secondaryText, textAlign: 'center' },
+  retry: { marginTop: 12 },
+});

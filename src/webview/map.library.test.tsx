@@ -1,0 +1,60 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { startApp } from '../../test/app/startApp';
+import { testDevice } from '../../test/node/device';
+import { tempDirPerTest } from '../../test/node/tempDir';
+import { PASSWORD } from '../storage/savedLogin';
+import { LOAD_FAILED } from './map';
+
+// The library's own JavaScript layer this time; its native view is a plain host component here,
+// and its native module (which only answers the hook's lock) a stand-in.
+jest.unmock('react-native-webview');
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: () => undefined,
+  },
+}));
+
+const tempDir = tempDirPerTest();
+
+/** An event as the native view sends it. */
+function nativeEvent(fields: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: fields,
+    persist: () => undefined,
+    preventDefault: () => void (prevented = true),
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+it('lets no console call carry the sign-in address or a secret when a load fails', async () => {
+  const device = testDevice(tempDir());
+  await device.writeStore('{"username":"ana.user","logged_in":"yes"}');
+  device.credentials.items.set(PASSWORD, 'S3cret-pw');
+  const spies = (['log', 'info', 'warn', 'error', 'debug', 'trace'] as const).map((method) =>
+    jest.spyOn(console, method),
+  );
+  const { app } = await startApp(device);
+  const host = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.type.includes('RNCWebView'),
+  )[0]!;
+  const url = `${app.settings.serviceBaseUrl}/mobileapps/auth.php?u=ana.user&p=S3cret-pw`;
+
+  act(() => {
+    host.props.onLoadingStart(nativeEvent({ url, loading: true }));
+    host.props.onHttpError(nativeEvent({ url, statusCode: 502, description: url }));
+    host.props.onLoadingError(
+      nativeEvent({ url, code: -1009, domain: 'NSURLErrorDomain', description: `failed ${url}` }),
+    );
+  });
+
+  expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+  const said = spies.flatMap((spy) => spy.mock.calls.map((call) => JSON.stringify(call)));
+  for (const secret of ['auth.php', 'ana.user', 'S3cret-pw']) {
+    expect(said.filter((text) => text.includes(secret))).toEqual([]);
+  }
+  spies.forEach((spy) => spy.mockRestore());
+});

@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, fontFamily } from '../theme';
+
+/** The app's raised button: a label in capitals on the primary colour, lifted while pressed. */
+export function RaisedButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: colors.button,
+    elevation: 2,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { elevation: 8, shadowRadius: 6, opacity: 0.9 },
+  label: {
+    fontFamily,
+    fontWeight: '700',
+    fontSize: 14,
+    color: colors.buttonText,
+    letterSpacing: 1.25,
+  },
+});
