@@ -48,7 +48,18 @@ const noProcess = {
 };
 
 module.exports = defineConfig([
-  { ignores: ['node_modules/**', 'dist/**', 'android/**', 'ios/**', 'coverage/**', '.expo/**'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'shots/**',
+      'tools/shots/dist-web/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      '.expo/**',
+    ],
+  },
   expoConfig,
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -94,7 +105,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [noModal] }] },
   },
   {
-    files: ['scripts/**/*.js', 'plugins/**/*.js'],
+    files: ['scripts/**/*.js', 'plugins/**/*.js', 'tools/**/*.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

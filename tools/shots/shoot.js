@@ -1,0 +1,175 @@
+// Shots tool only: drives the web build of the app in headless Chromium and saves one PNG per
+// scenario. Usage: node shoot.js BASE_URL [only-name-substring]; OUT names the folder.
+const { chromium } = require('playwright-core');
+
+const BASE = process.argv[2] || 'http://127.0.0.1:8765/';
+const ONLY = process.argv[3] || '';
+const OUT = process.env.OUT || 'shots';
+// A phone drawn edge to edge: status bar above, gesture-navigation handle below (dp).
+const PHONE = { width: 412, height: 870, insets: { top: 24, bottom: 24, left: 0, right: 0 } };
+const SMALL = { width: 320, height: 568, insets: { top: 20, bottom: 0, left: 0, right: 0 } };
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const field = (page, label) => page.locator(`input[aria-label="${label}"]`).last();
+const button = (page, name) => page.getByRole('button', { name, exact: true }).last();
+
+async function typeLogin(page, username, password) {
+  await field(page, 'Username').click();
+  await field(page, 'Username').pressSequentially(username, { delay: 20 });
+  await field(page, 'Password').click();
+  await field(page, 'Password').pressSequentially(password, { delay: 20 });
+}
+
+async function waitBar(page) {
+  await page.locator('[data-testid="flashbar"]').waitFor({ state: 'visible' });
+  await sleep(700); // slid in
+}
+
+async function waitDialog(page) {
+  await page.locator('[data-testid="loader-dialog"]').waitFor({ state: 'visible' });
+  await sleep(400); // the 150 ms fade, and a margin
+}
+
+const onMap = { query: '?saved=1', ready: '[data-testid="map-screen"]' };
+
+const scenarios = [
+  { name: '01-login-empty', device: PHONE, run: async () => {} },
+  {
+    name: '02-login-typed-focused',
+    device: PHONE,
+    caret: 'initial',
+    run: (page) => typeLogin(page, 'ana', 'rah'),
+  },
+  {
+    name: '03-dialog',
+    device: PHONE,
+    run: async (page) => {
+      await page.evaluate(() => (window.__harness.delays = [Infinity]));
+      await typeLogin(page, 'ana', 'right');
+      await button(page, 'LOGIN').click();
+      await waitDialog(page);
+    },
+  },
+  {
+    name: '04-bar-login-failed',
+    device: PHONE,
+    run: async (page) => {
+      await typeLogin(page, 'tono', 'wrong');
+      await button(page, 'LOGIN').click();
+      await waitBar(page);
+    },
+  },
+  {
+    name: '05-bar-over-dialog',
+    device: PHONE,
+    run: async (page) => {
+      await page.evaluate(() => (window.__harness.delays = [0, Infinity]));
+      await typeLogin(page, 'tono', 'wrong');
+      await button(page, 'LOGIN').click();
+      await waitBar(page);
+      await button(page, 'LOGIN').click();
+      await waitDialog(page);
+    },
+  },
+  {
+    name: '06-login-with-back',
+    device: PHONE,
+    run: async (page) => {
+      await typeLogin(page, 'ana', 'right');
+      await button(page, 'LOGIN').click();
+      await page.locator('[data-testid="webview-stub"]').waitFor({ state: 'visible' });
+      await sleep(600);
+      await page.evaluate(() =>
+        window.__harness.navigate('https://track.corvane.app/mobileapps/logout'),
+      );
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="login-screen"]').length === 2,
+      );
+      await sleep(800); // the push transition
+    },
+  },
+  { name: '07-map', device: PHONE, ...onMap, run: async () => {} },
+  {
+    name: '08-map-loading',
+    device: PHONE,
+    ...onMap,
+    query: '?saved=1&loading=1',
+    run: async () => {},
+  },
+  {
+    name: '09-map-load-failed',
+    device: PHONE,
+    ...onMap,
+    run: async (page) => {
+      await page.evaluate(() => window.__harness.failLoad());
+      await page.locator('[data-testid="map-load-error"]').waitFor({ state: 'visible' });
+    },
+  },
+  { name: '10-login-small', device: SMALL, run: async () => {} },
+  {
+    name: '11-map-load-failed-small',
+    device: SMALL,
+    ...onMap,
+    run: async (page) => {
+      await page.evaluate(() => window.__harness.failLoad());
+      await page.locator('[data-testid="map-load-error"]').waitFor({ state: 'visible' });
+    },
+  },
+];
+
+(async () => {
+  const browser = await chromium.launch({
+    executablePath: '/usr/bin/chromium',
+    args: [
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  let failed = 0;
+  for (const s of scenarios.filter((x) => x.name.includes(ONLY))) {
+    const { width, height, insets } = s.device;
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    // Only the local server: nothing of a scenario may leave this machine.
+    await context.route('**/*', (route) =>
+      new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
+    );
+    const page = await context.newPage();
+    const problems = [];
+    page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+    page.on('console', (m) => m.type() === 'error' && problems.push(`console: ${m.text()}`));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { ...insets, topMax: insets.top, bottomMax: insets.bottom, leftMax: 0, rightMax: 0 },
+    });
+    try {
+      await page.goto(BASE + (s.query || ''));
+      await page.waitForSelector('body[data-ready="1"]');
+      await page
+        .locator(s.ready || '[data-testid="login-screen"]')
+        .first()
+        .waitFor({ state: 'visible' });
+      await page.evaluate(() => document.fonts.ready);
+      await sleep(300);
+      await s.run(page);
+      const file = `${OUT}/${s.name}.png`;
+      await page.screenshot({ path: file, caret: s.caret || 'hide', animations: 'allow' });
+      console.log(`${file}${problems.length ? `  (${problems.join(' | ')})` : ''}`);
+    } catch (error) {
+      failed++;
+      console.log(`FAILED ${s.name}: ${error.message.split('\n')[0]} ${problems.join(' | ')}`);
+    }
+    await context.close();
+  }
+  await browser.close();
+  process.exit(failed ? 1 : 0);
+})();
