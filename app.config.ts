@@ -1,24 +1,67 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+
 const openSans = (file: string) => `node_modules/@expo-google-fonts/open-sans/${file}`;
 const regular = openSans('400Regular/OpenSans_400Regular.ttf');
 const bold = openSans('700Bold/OpenSans_700Bold.ttf');
+
+// For a release, raise `version` in package.json (major.minor.patch): the stores' build numbers
+// follow from it, Android's as major·10000 + minor·100 + patch.
+const [major = 0, minor = 0, patch = 0] = version.split('.').map(Number);
+const versionCode = major * 10_000 + minor * 100 + patch;
+
+const white = '#FFFFFF';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Corvane',
   slug: 'corvane',
-  version: '1.0.0',
+  version,
   orientation: 'default',
   userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
   android: {
     package: 'app.corvane.android',
+    versionCode,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: white },
     // A restored store file without its Keystore password would open a map signed in as "null".
     allowBackup: false,
+    // Added by libraries, used by nothing of ours.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   ios: {
     bundleIdentifier: 'app.corvane.ios',
+    buildNumber: version,
     supportsTablet: true,
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [],
+      // The reasons of React Native and the Expo modules for the APIs that need one.
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['0A2A.1', '3B52.1', 'C617.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+      ],
+    },
     infoPlist: {
       CFBundleDevelopmentRegion: 'en',
       CFBundleLocalizations: ['en'],
@@ -26,7 +69,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
   plugins: [
-    'expo-secure-store',
+    // No Face ID: the app never asks for it. Backup rules are our own (withDataExtractionRules).
+    ['expo-secure-store', { faceIDPermission: false, configureAndroidBackup: false }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: white,
+      },
+    ],
     [
       'expo-font',
       {
@@ -46,5 +99,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/withEnglishOnly',
     './plugins/withNetworkSecurity',
+    './plugins/withDataExtractionRules',
   ],
 });

@@ -8,6 +8,8 @@ const plist = require('@expo/plist').default;
 /** Every lost setting in the native projects below `root`, as a sentence; none when all hold. */
 function checkNativeConfig(root) {
   const read = (file) => fs.readFileSync(path.join(root, file), 'utf8');
+  const exists = (file) => fs.existsSync(path.join(root, file));
+  const readIfAny = (file) => (exists(file) ? read(file) : null);
   const failures = [];
   const expect = (ok, message) => {
     if (!ok) failures.push(message);
@@ -26,6 +28,51 @@ function checkNativeConfig(root) {
     attribute('android:networkSecurityConfig') === '@xml/network_security_config',
     'the application must name @xml/network_security_config',
   );
+
+  for (const permission of [
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ]) {
+    const entry = new RegExp(`<uses-permission\\b[^>]*android:name="${permission}"[^>]*>`).exec(
+      manifest,
+    )?.[0];
+    expect(
+      entry !== undefined && /tools:node="remove"/.test(entry),
+      `${permission} must be removed from the merged manifest`,
+    );
+  }
+  expect(
+    /<uses-permission\b[^>]*android:name="android.permission.INTERNET"/.test(manifest),
+    'android.permission.INTERNET must stay',
+  );
+
+  expect(
+    attribute('android:dataExtractionRules') === '@xml/data_extraction_rules',
+    'the application must name @xml/data_extraction_rules',
+  );
+  const extraction = readIfAny('android/app/src/main/res/xml/data_extraction_rules.xml') ?? '';
+  for (const part of ['cloud-backup', 'device-transfer']) {
+    const section = new RegExp(`<${part}>([\\s\\S]*?)</${part}>`).exec(extraction)?.[1] ?? '';
+    const excluded = [...section.matchAll(/<exclude domain="(\w+)" path="\."/g)].map((m) => m[1]);
+    const missing = ['root', 'file', 'database', 'sharedpref', 'external'].filter(
+      (domain) => !excluded.includes(domain),
+    );
+    expect(
+      missing.length === 0 && !/<include\b/.test(section),
+      `the data extraction rules must exclude every domain from ${part}`,
+    );
+  }
+
+  const res = 'android/app/src/main/res';
+  for (const file of [
+    'mipmap-anydpi-v26/ic_launcher.xml',
+    'mipmap-xxxhdpi/ic_launcher_foreground.webp',
+    'mipmap-xxxhdpi/ic_launcher.webp',
+    'drawable-xxxhdpi/splashscreen_logo.png',
+  ]) {
+    expect(exists(`${res}/${file}`), `the Android build must carry ${file}`);
+  }
 
   const security = read('android/app/src/main/res/xml/network_security_config.xml');
   expect(
@@ -78,6 +125,26 @@ function checkNativeConfig(root) {
   }
   expect(ats.NSExceptionDomains === undefined, 'ATS must have no exception domains');
   expect(info.CFBundleDevelopmentRegion === 'en', 'CFBundleDevelopmentRegion must be "en"');
+  expect(
+    info.NSFaceIDUsageDescription === undefined,
+    'NSFaceIDUsageDescription must not be set: the app never uses Face ID',
+  );
+  for (const file of [
+    'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+    'Images.xcassets/SplashScreenLogo.imageset/image@3x.png',
+    'SplashScreen.storyboard',
+  ]) {
+    expect(exists(`ios/${iosDir}/${file}`), `the iOS build must carry ${file}`);
+  }
+  const privacyText = readIfAny(`ios/${iosDir}/PrivacyInfo.xcprivacy`);
+  const privacy = privacyText === null ? null : plist.parse(privacyText);
+  expect(privacy !== null, 'the iOS build must carry a privacy manifest');
+  expect(
+    privacy === null ||
+      (privacy.NSPrivacyTracking === false &&
+        (privacy.NSPrivacyTrackingDomains ?? []).length === 0),
+    'the privacy manifest must declare no tracking',
+  );
   expect(
     JSON.stringify(info.CFBundleLocalizations) === '["en"]',
     'English must be the only localization',

@@ -1,10 +1,14 @@
-import { screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { startApp } from '../test/app/startApp';
 import { testDevice } from '../test/node/device';
+import { nodePorts } from '../test/node/nodePorts';
 import { tempDirPerTest } from '../test/node/tempDir';
+import type { AppProcess } from './appProcess';
+import { AppRoot } from './main';
+import { startProcess } from './startProcess';
 import { loggedInValue } from './storage/savedLogin';
 
 describe('the first-screen rule', () => {
@@ -68,6 +72,20 @@ describe('start-up', () => {
 
     await startApp(device);
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  });
+
+  it('lets the splash go once, when the first screen has been drawn and not before', async () => {
+    const onShown = jest.fn();
+    let finish!: (app: AppProcess) => void;
+    const started = new Promise<AppProcess>((resolve) => (finish = resolve));
+    await renderAsync(<AppRoot started={started} onShown={onShown} />);
+    expect(onShown).not.toHaveBeenCalled();
+    const app = startProcess(nodePorts(testDevice(tempDir())));
+    await app.obtainLocalStore().waitForLoad();
+    await act(async () => finish(app));
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(onShown).toHaveBeenCalledTimes(1);
+    app.end();
   });
 
   it('reaches the login screen and logs the error when the load fails', async () => {

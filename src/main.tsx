@@ -1,4 +1,4 @@
-import { Suspense, use, useMemo } from 'react';
+import { Suspense, use, useEffect, useMemo } from 'react';
 
 import type { AppProcess, ProcessSettings } from './appProcess';
 import { Login } from './login/login';
@@ -55,8 +55,15 @@ export function MyApp() {
   );
 }
 
-function AfterStart({ started }: { started: Promise<AppProcess> }) {
+interface RootProps {
+  started: Promise<AppProcess>;
+  /** Called once the first screen has been drawn: the splash screen may go. */
+  onShown?: () => void;
+}
+
+function AfterStart({ started, onShown }: RootProps) {
   const app = use(started);
+  useEffect(() => onShown?.(), [onShown]);
   return (
     <RootShell app={app}>
       <MyApp />
@@ -64,11 +71,11 @@ function AfterStart({ started }: { started: Promise<AppProcess> }) {
   );
 }
 
-/** The registered root: draws nothing until `main` has finished, then `MyApp`. */
-export function AppRoot({ started }: { started: Promise<AppProcess> }) {
+/** The registered root: draws nothing until `main` has finished (the splash stays), then `MyApp`. */
+export function AppRoot({ started, onShown }: RootProps) {
   return (
     <Suspense fallback={null}>
-      <AfterStart started={started} />
+      <AfterStart started={started} onShown={onShown} />
     </Suspense>
   );
 }

@@ -27,24 +27,45 @@ async function edit(file: string, from: string | RegExp, to: string) {
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const SECURITY = 'android/app/src/main/res/xml/network_security_config.xml';
 const PLIST = 'ios/Corvane/Info.plist';
+const EXTRACTION = 'android/app/src/main/res/xml/data_extraction_rules.xml';
+const PRIVACY = 'ios/Corvane/PrivacyInfo.xcprivacy';
+const RES = 'android/app/src/main/res';
 
 it('passes generated projects that keep every setting', () => {
   expect(checkNativeConfig(root)).toEqual([]);
 });
 
 it.each`
-  lost                         | file                           | from                                                   | to
-  ${'allowBackup'}             | ${MANIFEST}                    | ${'android:allowBackup="false"'}                       | ${'android:allowBackup="true"'}
-  ${'the cleartext switch'}    | ${MANIFEST}                    | ${'android:usesCleartextTraffic="false"'}              | ${''}
-  ${'the security config'}     | ${MANIFEST}                    | ${/android:networkSecurityConfig="[^"]*"/}             | ${''}
-  ${'the cleartext ban'}       | ${SECURITY}                    | ${'cleartextTrafficPermitted="false"'}                 | ${'cleartextTrafficPermitted="true"'}
-  ${'system anchors only'}     | ${SECURITY}                    | ${'<certificates src="system" />'}                     | ${'<certificates src="system" /><certificates src="user" />'}
-  ${'the default minSdk'}      | ${'android/app/build.gradle'}  | ${'minSdkVersion rootProject.ext.minSdkVersion'}       | ${'minSdkVersion 21'}
-  ${'a low targetSdk'}         | ${'android/gradle.properties'} | ${'hermesEnabled=true'}                                | ${'hermesEnabled=true\nandroid.targetSdkVersion=30'}
-  ${'English only on Android'} | ${'android/app/build.gradle'}  | ${'resConfigs "en"'}                                   | ${''}
-  ${'ATS arbitrary loads'}     | ${PLIST}                       | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/>'} | ${'<key>NSAllowsArbitraryLoads</key>\n      <true/>'}
-  ${'the development region'}  | ${PLIST}                       | ${'<string>en</string>\n    <key>CFBundleDisplayName'} | ${'<string>de</string>\n    <key>CFBundleDisplayName'}
+  lost                         | file                           | from                                                                | to
+  ${'allowBackup'}             | ${MANIFEST}                    | ${'android:allowBackup="false"'}                                    | ${'android:allowBackup="true"'}
+  ${'the cleartext switch'}    | ${MANIFEST}                    | ${'android:usesCleartextTraffic="false"'}                           | ${''}
+  ${'the security config'}     | ${MANIFEST}                    | ${/android:networkSecurityConfig="[^"]*"/}                          | ${''}
+  ${'the cleartext ban'}       | ${SECURITY}                    | ${'cleartextTrafficPermitted="false"'}                              | ${'cleartextTrafficPermitted="true"'}
+  ${'system anchors only'}     | ${SECURITY}                    | ${'<certificates src="system" />'}                                  | ${'<certificates src="system" /><certificates src="user" />'}
+  ${'the default minSdk'}      | ${'android/app/build.gradle'}  | ${'minSdkVersion rootProject.ext.minSdkVersion'}                    | ${'minSdkVersion 21'}
+  ${'a low targetSdk'}         | ${'android/gradle.properties'} | ${'hermesEnabled=true'}                                             | ${'hermesEnabled=true\nandroid.targetSdkVersion=30'}
+  ${'English only on Android'} | ${'android/app/build.gradle'}  | ${'resConfigs "en"'}                                                | ${''}
+  ${'ATS arbitrary loads'}     | ${PLIST}                       | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/>'}              | ${'<key>NSAllowsArbitraryLoads</key>\n      <true/>'}
+  ${'the development region'}  | ${PLIST}                       | ${'<string>en</string>\n    <key>CFBundleDisplayName'}              | ${'<string>de</string>\n    <key>CFBundleDisplayName'}
+  ${'a blocked permission'}    | ${MANIFEST}                    | ${/(SYSTEM_ALERT_WINDOW") tools:node="remove"/}                     | ${'$1'}
+  ${'the extraction rules'}    | ${MANIFEST}                    | ${'android:dataExtractionRules="@xml/data_extraction_rules"'}       | ${''}
+  ${'a transfer exclusion'}    | ${EXTRACTION}                  | ${/(<device-transfer>[\s\S]*?)<exclude domain="file" path="." \/>/} | ${'$1'}
+  ${'no Face ID string'}       | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                       | ${'<key>NSFaceIDUsageDescription</key><string>x</string><key>CFBundleDisplayName'}
+  ${'no tracking'}             | ${PRIVACY}                     | ${'<key>NSPrivacyTracking</key>\n    <false/>'}                     | ${'<key>NSPrivacyTracking</key>\n    <true/>'}
 `('fails when $lost is lost', async ({ file, from, to }) => {
   await edit(file, from, to);
   expect(checkNativeConfig(root)).toHaveLength(1);
+});
+
+it.each([
+  `${RES}/mipmap-xxxhdpi/ic_launcher_foreground.webp`,
+  `${RES}/drawable-xxxhdpi/splashscreen_logo.png`,
+  'ios/Corvane/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png',
+  'ios/Corvane/Images.xcassets/SplashScreenLogo.imageset/image@3x.png',
+  PRIVACY,
+])('fails, naming it, when %s is missing', async (file) => {
+  await rm(path.join(root, file));
+  const failures = checkNativeConfig(root);
+  expect(failures).toHaveLength(1);
+  expect(failures[0]).toMatch(file === PRIVACY ? /privacy manifest/ : path.basename(file));
 });
