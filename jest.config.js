@@ -32,7 +32,11 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setupApp.ts'],
-      testMatch: ['<rootDir>/{src,test}/**/*.android.test.tsx'],
+      // Android-only behaviours, and what must hold on both platforms (`*.both.test.tsx`).
+      testMatch: [
+        '<rootDir>/{src,test}/**/*.android.test.tsx',
+        '<rootDir>/{src,test}/**/*.both.test.tsx',
+      ],
     },
   ],
 };

@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppProcess } from './appProcess';
@@ -30,18 +31,20 @@ export function RootShell({ app, children }: { app: AppProcess; children: ReactN
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <RootContext.Provider value={context}>
-          <NavigationContainer
-            ref={root}
-            theme={navigationTheme}
-            onReady={() => setBarStyle(statusBarStyleFor(root.getRootState()))}
-            onStateChange={(state) => setBarStyle(statusBarStyleFor(state))}
-          >
-            <StatusBar style={barStyle} />
-            {children}
-          </NavigationContainer>
-          <OverlayHost overlay={overlay} />
-        </RootContext.Provider>
+        <KeyboardProvider>
+          <RootContext.Provider value={context}>
+            <NavigationContainer
+              ref={root}
+              theme={navigationTheme}
+              onReady={() => setBarStyle(statusBarStyleFor(root.getRootState()))}
+              onStateChange={(state) => setBarStyle(statusBarStyleFor(state))}
+            >
+              <StatusBar style={barStyle} />
+              {children}
+            </NavigationContainer>
+            <OverlayHost overlay={overlay} />
+          </RootContext.Provider>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

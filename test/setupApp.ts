@@ -5,6 +5,12 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// The keyboard is the test's to move; see test/keyboardDouble.tsx.
+jest.mock(
+  'react-native-keyboard-controller',
+  () => jest.requireActual('./keyboardDouble').keyboardControllerDouble,
+);
+
 // The web engine cannot run in Node; every test sees the same recording stand-in.
 jest.mock('react-native-webview', () => jest.requireActual('./webviewDouble'));
 

@@ -1,17 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
-import { useHeaderHeight } from '@react-navigation/elements';
 import { type ComponentProps, useEffect, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ScreenContext, useScreenContext } from '../rootContext';
@@ -68,6 +59,9 @@ export class _LoginState {
   }
 }
 
+/** Room kept between the focused input and the keyboard's top edge. */
+const INPUT_CLEARANCE = 16;
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function LoginInput({
@@ -104,35 +98,34 @@ function LoginInput({
 
 export function Login() {
   const context = useScreenContext();
-  const headerHeight = useHeaderHeight();
   const [state] = useState(() => new _LoginState());
   useEffect(() => () => state.dispose(), [state]);
 
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']} testID="login-screen">
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        keyboardVerticalOffset={headerHeight}
+      {/* Ends at the keyboard on both platforms (Android 15 no longer resizes the window), keeps
+          the focused input in view and lets the column scroll on to LOGIN. */}
+      <KeyboardAwareScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={INPUT_CLEARANCE}
       >
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading} accessibilityRole="header">
-            Login details
-          </Text>
-          <LoginInput
-            icon="account-box"
-            hint="Username"
-            onChangeText={(text) => state.setUsername(text)}
-          />
-          <LoginInput
-            icon="lock-open"
-            hint="Password"
-            secure
-            onChangeText={(text) => state.setPassword(text)}
-          />
-          <RaisedButton label="LOGIN" onPress={() => state.login(context)} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+        <Text style={styles.heading} accessibilityRole="header">
+          Login details
+        </Text>
+        <LoginInput
+          icon="account-box"
+          hint="Username"
+          onChangeText={(text) => state.setUsername(text)}
+        />
+        <LoginInput
+          icon="lock-open"
+          hint="Password"
+          secure
+          onChangeText={(text) => state.setPassword(text)}
+        />
+        <RaisedButton label="LOGIN" onPress={() => state.login(context)} />
+      </KeyboardAwareScrollView>
     </SafeAreaView>
   );
 }

@@ -1,15 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Linking,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Linking, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -127,10 +120,8 @@ export function Map() {
 
   return (
     <SafeAreaView style={styles.page} testID="map-screen">
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      {/* The page ends at the keyboard's top on both platforms, without a reload. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="map-page">
         {failed ? (
           <LoadError onRetry={renew} />
         ) : (

@@ -1,9 +1,11 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Probe, mountProbeAppOnFakeClock } from '../../test/app/probeApp';
+import { keyboard } from '../../test/keyboardDouble';
 import { testDevice } from '../../test/node/device';
 import { microtasks } from '../../test/node/loopback';
 import { nodePorts } from '../../test/node/nodePorts';
@@ -257,36 +259,40 @@ describe('the bar among screens and dialogs', () => {
     expect(probe.presses).toBe(1);
   });
 
-  it('rests on top of the on-screen keyboard and follows it', () => {
-    show('Login gagal!');
-    const lift = () => {
-      const style = StyleSheet.flatten(screen.getByTestId('flashbar-anchor').props.style);
-      return -(style.transform as { translateY: number }[])[0]!.translateY;
-    };
-    expect(lift()).toBe(0);
-    act(() => {
-      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 300 } });
-    });
-    advance(100);
-    expect(lift()).toBe(300);
-    act(() => {
-      DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates: { height: 0 } });
-    });
-    advance(100);
-    expect(lift()).toBe(0);
-  });
+  it.each`
+    keyboardHeight | bottomInset | offset
+    ${0}           | ${0}        | ${0}
+    ${0}           | ${34}       | ${34}
+    ${300}         | ${0}        | ${300}
+    ${300}         | ${34}       | ${300}
+    ${336}         | ${48}       | ${336}
+  `(
+    'rests its message $offset pt above the bottom edge: keyboard $keyboardHeight, inset $bottomInset',
+    ({ keyboardHeight, bottomInset, offset }) => {
+      const insets = jest.mocked(useSafeAreaInsets);
+      const usual = insets.getMockImplementation()!;
+      insets.mockImplementation(() => ({ top: 0, left: 0, right: 0, bottom: bottomInset }));
+      show('Login gagal!');
+      act(() => keyboard.show(keyboardHeight));
+      advance(600);
+      const anchor = StyleSheet.flatten(screen.getByTestId('flashbar-anchor').props.style);
+      const lift = -(anchor.transform as { translateY: number }[])[0]!.translateY;
+      const padding = StyleSheet.flatten(screen.getByTestId('flashbar').props.style).paddingBottom;
+      // The keyboard's own height lifts it; the bottom inset's padding goes while it is open.
+      insets.mockImplementation(usual);
+      expect(lift + (padding as number)).toBe(offset);
+    },
+  );
 
-  it('asks the native driver for every animation: entrance, keyboard, spring back, exit', async () => {
+  it('asks the native driver for every animation: entrance, spring back, exit', async () => {
     const bar = show('Login gagal!');
     advance(600);
-    act(() => {
-      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 300 } });
-    });
+    act(() => keyboard.show(300));
     drag(0, 10);
     advance(2900);
     await microtasks();
     expect(bar.removed()).toBe(true);
-    expect(asked.length).toBeGreaterThanOrEqual(4);
+    expect(asked.length).toBeGreaterThanOrEqual(3);
     expect(asked.every((native) => native === true)).toBe(true);
   });
 });

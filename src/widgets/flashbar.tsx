@@ -1,15 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Keyboard,
-  type KeyboardEvent,
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-} from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { Animated, Easing, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useKeyboardAnimation, useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OverlayEntry, ScreenContext } from '../rootContext';
@@ -17,7 +9,6 @@ import { colors, fontFamily } from '../theme';
 
 const SLIDE_MS = 500;
 const SHOW_MS = 3000;
-const KEYBOARD_FOLLOW_MS = 100;
 /** A release faster than this, away from the bar's place, sends it off (points per second). */
 const FLING_SPEED = 700;
 
@@ -49,29 +40,6 @@ export function releaseOutcome(release: {
   if (dy > height / 2 && dy / height >= Math.abs(dx) / width) return 'down';
   if (Math.abs(dx) > width / 2) return dx > 0 ? 'right' : 'left';
   return 'back';
-}
-
-/** The height of the on-screen keyboard, followed over 100 ms. */
-function useKeyboardOffset(): Animated.Value {
-  const [offset] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const follow = (height: number) =>
-      Animated.timing(offset, {
-        toValue: height,
-        duration: KEYBOARD_FOLLOW_MS,
-        easing: easeOut,
-        useNativeDriver: true,
-      }).start();
-    const shown = (event: KeyboardEvent) => follow(event.endCoordinates.height);
-    const ios = Platform.OS === 'ios';
-    const subscriptions = [
-      Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', shown),
-      Keyboard.addListener(ios ? 'keyboardWillChangeFrame' : 'keyboardDidChangeFrame', shown),
-      Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () => follow(0)),
-    ];
-    return () => subscriptions.forEach((subscription) => subscription.remove());
-  }, [offset]);
-  return offset;
 }
 
 /**
@@ -152,14 +120,12 @@ class Bar {
 function FlashBar({ bar, message }: { bar: Bar; message: string }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const keyboard = useKeyboardOffset();
-  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  // The keyboard's own height and animation, frame by frame on the UI thread: from 0 down to
+  // minus its height, measured from the screen's bottom edge on both platforms.
+  const keyboard = useKeyboardAnimation().height;
+  const keyboardOpen = useKeyboardState((state) => state.isVisible);
   const height = BAR_HEIGHT + insets.bottom;
 
-  useEffect(() => {
-    const listener = keyboard.addListener(({ value }) => setKeyboardOpen(value > 0));
-    return () => keyboard.removeListener(listener);
-  }, [keyboard]);
   useEffect(() => () => bar.dispose(), [bar]);
 
   // Kept across renders, so that the detector holds one handler for the bar's whole life.
@@ -182,8 +148,6 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
     [bar, width, height],
   );
 
-  // Transforms only, so that every animation of the bar runs on the native driver.
-  const lift = useMemo(() => Animated.multiply(keyboard, -1), [keyboard]);
   const translateY = useMemo(
     () =>
       Animated.add(
@@ -195,7 +159,8 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
   return (
     <Animated.View
       pointerEvents="box-none"
-      style={[styles.anchor, { transform: [{ translateY: lift }] }]}
+      // Transforms only, so that every animation of the bar runs on the native driver.
+      style={[styles.anchor, { transform: [{ translateY: keyboard }] }]}
       testID="flashbar-anchor"
     >
       <GestureDetector gesture={pan}>

@@ -1,0 +1,25 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+
+import { startApp } from '../../test/app/startApp';
+import { keyboard } from '../../test/keyboardDouble';
+import { testDevice } from '../../test/node/device';
+import { tempDirPerTest } from '../../test/node/tempDir';
+
+const tempDir = tempDirPerTest();
+
+// Runs as iOS and as Android: the same keyboard-aware column on both.
+it(`keeps the whole column in the keyboard-aware scroll view on ${Platform.OS}`, async () => {
+  await startApp(testDevice(tempDir()));
+  const column = screen.UNSAFE_getByType(KeyboardAwareScrollView);
+  expect(column.props.keyboardShouldPersistTaps).toBe('handled');
+  expect(column.props.bottomOffset).toBeGreaterThan(0);
+  for (const label of ['Username', 'Password']) {
+    expect(within(column).getByLabelText(label)).toBeOnTheScreen();
+  }
+  expect(within(column).getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+  act(() => keyboard.show(320));
+  // Still there, and still scrollable to LOGIN above the keyboard.
+  expect(within(column).getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+});
