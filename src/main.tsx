@@ -37,21 +37,19 @@ export function MyApp() {
     [app],
   );
   return (
-    <>
-      <Stack.Navigator
-        initialRouteName={initialRouteName}
-        screenOptions={{
-          title: '',
-          headerStyle: { backgroundColor: colors.titleBar },
-          headerTintColor: colors.titleBarText,
-          headerTitleStyle: { fontFamily, fontWeight: '700' },
-        }}
-      >
-        <Stack.Screen name="/login" component={Login} options={{ title: 'Corvane' }} />
-        <Stack.Screen name="/map" component={Map} options={{ headerShown: false }} />
-        <Stack.Screen name="loader" component={LoaderScreen} options={loaderOptions} />
-      </Stack.Navigator>
-    </>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{
+        title: '',
+        headerStyle: { backgroundColor: colors.titleBar },
+        headerTintColor: colors.titleBarText,
+        headerTitleStyle: { fontFamily, fontWeight: '700' },
+      }}
+    >
+      <Stack.Screen name="/login" component={Login} options={{ title: 'Corvane' }} />
+      <Stack.Screen name="/map" component={Map} options={{ headerShown: false }} />
+      <Stack.Screen name="loader" component={LoaderScreen} options={loaderOptions} />
+    </Stack.Navigator>
   );
 }
 

@@ -54,7 +54,7 @@ export function RootShell({ app, children }: { app: AppProcess; children: ReactN
  * The status bar's icons for the screen in front: dark over the map's white band, light over the
  * blue title bar of the login screen. The progress dialog keeps those of the screen beneath it.
  */
-export function statusBarStyleFor(state: NavigationState | undefined): 'light' | 'dark' {
+function statusBarStyleFor(state: NavigationState | undefined): 'light' | 'dark' {
   const routes = state?.routes ?? [];
   const front = [...routes].reverse().find((route) => route.name !== 'loader');
   return front?.name === '/map' ? 'dark' : 'light';

@@ -2,18 +2,14 @@ import { act, render, renderAsync } from '@testing-library/react-native';
 import { type ComponentType, type ReactElement, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import type { AppProcess } from '../../src/appProcess';
 import type { AppPorts } from '../../src/ports';
 import { type ScreenContext, useScreenContext } from '../../src/rootContext';
 import { RootShell, Stack } from '../../src/shell';
 import { startProcess } from '../../src/startProcess';
 import { LoaderScreen, loaderOptions, showLoaderDialog } from '../../src/widgets/loader';
 import { testDevice } from '../node/device';
+import { endAfterTest } from './processes';
 import { nodePorts } from '../node/nodePorts';
-
-// Every process a test starts is ended after it, so that no retry outlives the test.
-const running: AppProcess[] = [];
-afterEach(() => running.splice(0).forEach((app) => app.end()));
 
 export interface Probe {
   /** The context of the "/login" route's screen, as a screen of the app would hold it. */
@@ -28,7 +24,7 @@ export interface Probe {
  */
 function probeTree(ports: AppPorts, Screen?: ComponentType): { probe: Probe; tree: ReactElement } {
   const app = startProcess(ports, { reachabilityTargets: [] });
-  running.push(app);
+  endAfterTest(app);
   const probe = { presses: 0 } as Probe;
   function ProbeScreen() {
     probe.context = useScreenContext();

@@ -4,6 +4,7 @@ import type { AppProcess, ProcessSettings } from '../../src/appProcess';
 import { AppRoot, main } from '../../src/main';
 import type { HttpPort, TcpConnector } from '../../src/ports';
 import type { TestDevice } from '../node/device';
+import { endAfterTest } from './processes';
 import { nodePorts, type TestPorts } from '../node/nodePorts';
 
 /** A service that answers the login check by user name, once `hold` has settled if one is given. */
@@ -33,10 +34,6 @@ export const offline: TcpConnector = (_target, events) => {
   return { destroy: () => clearTimeout(timer) };
 };
 
-// Every process a test starts is ended after it, so that no retry outlives the test.
-const running: AppProcess[] = [];
-afterEach(() => running.splice(0).forEach((app) => app.end()));
-
 export interface TestNetwork extends Partial<ProcessSettings> {
   http?: HttpPort;
   tcp?: TcpConnector;
@@ -57,7 +54,7 @@ export async function startApp(device: TestDevice, network: TestNetwork = {}): P
     ...settings,
   });
   const app = await started;
-  running.push(app);
+  endAfterTest(app);
   await renderAsync(<AppRoot started={started} />);
   return { ports, app, user: userEvent.setup() };
 }
