@@ -4,7 +4,8 @@ import type { AppProcess, ProcessSettings } from './appProcess';
 import { Login } from './login/login';
 import type { AppPorts } from './ports';
 import type { RouteName } from './routes';
-import { RootShell, Stack, useAppProcess } from './shell';
+import { useScreenContext } from './rootContext';
+import { RootShell, Stack } from './shell';
 import { startProcess } from './startProcess';
 import { errorText } from './errorText';
 import { colors, fontFamily } from './theme';
@@ -30,7 +31,7 @@ export async function main(
 
 /** The whole app: theme, the two named screens, and the first screen chosen from the saved login. */
 export function MyApp() {
-  const app = useAppProcess();
+  const { app } = useScreenContext();
   // The rule runs once per process; later logins and logouts move between screens themselves.
   const initialRouteName = useMemo<RouteName>(
     () => (app.savedLogin().isLoggedIn() ? '/map' : '/login'),

@@ -12,7 +12,7 @@ import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppProcess } from './appProcess';
-import { RootContext, type ScreenContext, useScreenContext } from './rootContext';
+import { RootContext, type ScreenContext } from './rootContext';
 import type { RootStackParamList } from './routes';
 import { navigationTheme } from './theme';
 import { createOverlay, OverlayHost } from './widgets/overlay';
@@ -61,8 +61,3 @@ function statusBarStyleFor(state: NavigationState | undefined): 'light' | 'dark'
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
-
-/** The running process, for the root's own children. */
-export function useAppProcess(): AppProcess {
-  return useScreenContext().app;
-}

@@ -26,7 +26,7 @@ export interface LocalStorePorts {
 }
 
 /** What the store must know of its entries to keep the device consistent. */
-export interface StoreRules {
+interface StoreRules {
   /** Entries kept in the credential storage instead of the files. */
   secrets: ReadonlySet<string>;
   /** The entry that puts the secrets in force, with its open and its closed value. */
@@ -42,8 +42,8 @@ export const CORRUPTED_STORE = 'Corrupted box, recovering backup file';
 export const UNRECOVERABLE_STORE = 'Can not recover Corrupted box';
 export const NO_DOCUMENTS_DIRECTORY = 'Unable to get application documents directory';
 
-export const FIRST_RETRY_MS = 1_000;
-export const LONGEST_RETRY_MS = 60_000;
+const FIRST_RETRY_MS = 1_000;
+const LONGEST_RETRY_MS = 60_000;
 
 interface StorePaths {
   directory: string;

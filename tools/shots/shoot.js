@@ -30,6 +30,19 @@ async function waitDialog(page) {
   await sleep(400); // the 150 ms fade, and a margin
 }
 
+/** A login that the service refuses, up to its bar. */
+async function refusedLogin(page) {
+  await typeLogin(page, 'tono', 'wrong');
+  await button(page, 'LOGIN').click();
+  await waitBar(page);
+}
+
+/** The map's page fails to load, up to the error view. */
+async function failedLoad(page) {
+  await page.evaluate(() => window.__harness.failLoad());
+  await page.locator('[data-testid="map-load-error"]').waitFor({ state: 'visible' });
+}
+
 const onMap = { query: '?saved=1', ready: '[data-testid="map-screen"]' };
 
 const scenarios = [
@@ -50,23 +63,13 @@ const scenarios = [
       await waitDialog(page);
     },
   },
-  {
-    name: '04-bar-login-failed',
-    device: PHONE,
-    run: async (page) => {
-      await typeLogin(page, 'tono', 'wrong');
-      await button(page, 'LOGIN').click();
-      await waitBar(page);
-    },
-  },
+  { name: '04-bar-login-failed', device: PHONE, run: refusedLogin },
   {
     name: '05-bar-over-dialog',
     device: PHONE,
     run: async (page) => {
       await page.evaluate(() => (window.__harness.delays = [0, Infinity]));
-      await typeLogin(page, 'tono', 'wrong');
-      await button(page, 'LOGIN').click();
-      await waitBar(page);
+      await refusedLogin(page);
       await button(page, 'LOGIN').click();
       await waitDialog(page);
     },
@@ -96,25 +99,9 @@ const scenarios = [
     query: '?saved=1&loading=1',
     run: async () => {},
   },
-  {
-    name: '09-map-load-failed',
-    device: PHONE,
-    ...onMap,
-    run: async (page) => {
-      await page.evaluate(() => window.__harness.failLoad());
-      await page.locator('[data-testid="map-load-error"]').waitFor({ state: 'visible' });
-    },
-  },
+  { name: '09-map-load-failed', device: PHONE, ...onMap, run: failedLoad },
   { name: '10-login-small', device: SMALL, run: async () => {} },
-  {
-    name: '11-map-load-failed-small',
-    device: SMALL,
-    ...onMap,
-    run: async (page) => {
-      await page.evaluate(() => window.__harness.failLoad());
-      await page.locator('[data-testid="map-load-error"]').waitFor({ state: 'visible' });
-    },
-  },
+  { name: '11-map-load-failed-small', device: SMALL, ...onMap, run: failedLoad },
 ];
 
 (async () => {
