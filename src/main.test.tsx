@@ -9,7 +9,7 @@ import { tempDirPerTest } from '../test/node/tempDir';
 import type { AppProcess } from './appProcess';
 import { AppRoot } from './main';
 import { startProcess } from './startProcess';
-import { loggedInValue } from './storage/savedLogin';
+import { loggedInValue, PASSWORD } from './storage/savedLogin';
 
 describe('the first-screen rule', () => {
   it.each([
@@ -43,19 +43,30 @@ describe('start-up', () => {
     expect(screen.queryByLabelText(/back/i)).toBeNull();
   });
 
-  it.each([
-    ['{"username":"ana","logged_in":"yes"}', 'map-screen', 'login-screen'],
-    ['{"username":"","logged_in":"yes"}', 'map-screen', 'login-screen'],
-    ['{"username":"ana","logged_in":"no"}', 'login-screen', 'map-screen'],
-    ['{"logged_in":"null"}', 'login-screen', 'map-screen'],
-    ['{"logged_in":true}', 'login-screen', 'map-screen'],
-  ])('with %s opens only %s', async (file, shown, absent) => {
-    const device = testDevice(tempDir());
-    await device.writeStore(file);
-    await startApp(device);
-    expect(await screen.findByTestId(shown)).toBeOnTheScreen();
-    expect(screen.queryByTestId(absent)).toBeNull();
-  });
+  it.each`
+    file                                                       | password    | shown
+    ${'{"username":"ana","logged_in":"yes"}'}                  | ${'pw'}     | ${'map-screen'}
+    ${'{"username":"","logged_in":"yes"}'}                     | ${'pw'}     | ${'map-screen'}
+    ${'{"username":"ana","logged_in":"no"}'}                   | ${'pw'}     | ${'login-screen'}
+    ${'{"logged_in":"null"}'}                                  | ${'pw'}     | ${'login-screen'}
+    ${'{"logged_in":true}'}                                    | ${'pw'}     | ${'login-screen'}
+    ${'{"username":"ana","logged_in":"yes"}'}                  | ${null}     | ${'login-screen'}
+    ${'{"username":"ana","logged_in":"yes"}'}                  | ${'unread'} | ${'login-screen'}
+    ${'{"username":"ana","logged_in":"yes"}'}                  | ${''}       | ${'login-screen'}
+    ${'{"username":"ana","password":"old","logged_in":"yes"}'} | ${null}     | ${'map-screen'}
+  `(
+    'with $file and the password $password opens only $shown',
+    async ({ file, password, shown }) => {
+      const device = testDevice(tempDir());
+      await device.writeStore(file);
+      if (password === 'unread') device.credentials.failGet = new Error('Keystore key invalidated');
+      else if (password !== null) device.credentials.items.set(PASSWORD, password);
+      await startApp(device);
+      expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+      const absent = shown === 'map-screen' ? 'login-screen' : 'map-screen';
+      expect(screen.queryByTestId(absent)).toBeNull();
+    },
+  );
 
   it('opens the map after a login in an earlier run, and the login screen after a logout', async () => {
     const device = testDevice(tempDir());

@@ -2,6 +2,7 @@ import { rm, writeFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { saveCount, testDevice, recordingFiles } from '../../test/node/device';
+import { microtasks, turn } from '../../test/node/loopback';
 import { memoryCredentials } from '../../test/node/memoryCredentials';
 import { nodeFiles } from '../../test/node/nodeFiles';
 import { tempDirPerTest } from '../../test/node/tempDir';
@@ -327,11 +328,11 @@ describe('saves that fail', () => {
   });
 
   it.each`
-    change      | part             | meanwhile                                 | healed
-    ${'logout'} | ${'files'}       | ${'{"username":"ana","logged_in":"yes"}'} | ${'{"username":"","logged_in":"no"}'}
-    ${'logout'} | ${'credentials'} | ${'{"username":"","logged_in":"no"}'}     | ${'{"username":"","logged_in":"no"}'}
-    ${'login'}  | ${'files'}       | ${'{"username":"","logged_in":"no"}'}     | ${'{"username":"bo","logged_in":"yes"}'}
-    ${'login'}  | ${'credentials'} | ${'{"username":"bo","logged_in":"no"}'}   | ${'{"username":"bo","logged_in":"yes"}'}
+    change      | part             | meanwhile                               | healed
+    ${'logout'} | ${'files'}       | ${'{"username":"","logged_in":"no"}'}   | ${'{"username":"","logged_in":"no"}'}
+    ${'logout'} | ${'credentials'} | ${'{"username":"","logged_in":"no"}'}   | ${'{"username":"","logged_in":"no"}'}
+    ${'login'}  | ${'files'}       | ${'{"username":"","logged_in":"no"}'}   | ${'{"username":"bo","logged_in":"yes"}'}
+    ${'login'}  | ${'credentials'} | ${'{"username":"bo","logged_in":"no"}'} | ${'{"username":"bo","logged_in":"yes"}'}
   `(
     'heals a $change whose $part failed, never saying "yes" beside a stale password',
     async ({ change, part, meanwhile, healed }) => {
@@ -351,6 +352,245 @@ describe('saves that fail', () => {
       expect(await device.readStore()).toBe(healed);
       expect(device.credentials.items.get(PASSWORD)).toBe(change === 'login' ? 'other' : '');
       store.dispose();
+    },
+  );
+  it('clears the password at a logout whose files cannot be saved, so no later start signs in with it', async () => {
+    const { device, store, failNext } = await flakyDevice('files');
+    logIn(store, 'ana', 'pw');
+    await store.settled();
+    failNext(1_000); // the disk is full for good
+    logOut(store);
+    await store.settled();
+    store.dispose(); // the process ends before any retry gets through
+
+    expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
+    expect(device.credentials.items.get(PASSWORD)).toBe('');
+    const next = new SavedLogin(await loaded(device.start()));
+    expect(next.isLoggedIn()).toBe(false);
+    expect(next.signInValues().password).toBe('');
+  });
+
+  it('never writes a failed password again once a logout has asked for a newer one', async () => {
+    const { device, store } = await flakyDevice('credentials');
+    let fail!: () => void;
+    const set = device.credentials.set.bind(device.credentials);
+    let calls = 0;
+    device.credentials.set = async (name, value) => {
+      if (++calls === 1) {
+        await new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('locked'))));
+      }
+      await set(name, value);
+    };
+    logIn(store, 'ana', 'pw');
+    while (calls === 0) await microtasks(1); // the login's password is on its way
+    logOut(store);
+    fail();
+    await store.settled();
+    await advance(store, 1_000);
+    await advance(store, 2_000);
+
+    expect(device.credentials.history).toEqual([[PASSWORD, '']]);
+    expect(device.credentials.items.get(PASSWORD)).toBe('');
+  });
+
+  it('keeps a migrating password out of the files once a newer one is pending', async () => {
+    const { device, store, failNext } = await flakyDevice('credentials');
+    store.dispose();
+    await device.writeStore('{"username":"ana","password":"old-pw","logged_in":"yes"}');
+    device.credentials.failSet = new Error('locked');
+    const migrating = await loaded(device.start());
+    expect(await device.readStore()).toContain('old-pw'); // kept until the credential storage has it
+
+    logIn(migrating, 'ana', 'new-pw');
+    await migrating.settled();
+    expect(await device.readStore()).toBe('{"username":"ana","logged_in":"no"}');
+    device.credentials.failSet = null;
+    failNext(0);
+    await advance(migrating, 1_000);
+
+    expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
+    expect(await device.readBackup()).not.toContain('pw');
+    expect(device.credentials.history).toEqual([[PASSWORD, 'new-pw']]);
+  });
+
+  it('counts an unchanged save after a failed password write as a success, and stops trying', async () => {
+    const { device, store, failNext } = await flakyDevice('credentials');
+    failNext(1);
+    store.write(PASSWORD, 'pw'); // logged out: the files do not change
+    await store.settled();
+    await advance(store, 1_000);
+    expect(device.credentials.history).toEqual([[PASSWORD, 'pw']]);
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(store, 120_000);
+    expect(device.credentials.history).toHaveLength(1);
+  });
+
+  it('starts the backoff at 1 s again after a success', async () => {
+    const { store, failNext, left } = await flakyDevice('files');
+    failNext(3);
+    store.write(USERNAME, 'ana');
+    await store.settled();
+    await advance(store, 1_000);
+    await advance(store, 2_000);
+    await advance(store, 4_000); // the fourth try gets through
+    expect(left()).toBe(0);
+
+    failNext(2);
+    store.write(USERNAME, 'bo');
+    await store.settled();
+    expect(left()).toBe(1);
+    await advance(store, 1_000);
+    expect(left()).toBe(0);
+  });
+
+  it.each(['succeeds', 'fails'] as const)(
+    'stops a save at dispose after the step under way, which %s, and makes no timer',
+    async (outcome) => {
+      const device = testDevice(tempDir());
+      const operations: string[] = [];
+      let hold: Promise<void> | null = null;
+      let release!: () => void;
+      const files = recordingFiles(nodeFiles(device.documents), operations, async (_k, _a, run) => {
+        if (hold) {
+          await hold;
+          if (outcome === 'fails') throw new Error('disk full');
+        }
+        await run();
+      });
+      const store = await loaded(device.startOn(files));
+      operations.length = 0;
+      hold = new Promise<void>((resolve) => (release = resolve));
+
+      logIn(store, 'ana', 'pw');
+      while (operations.length === 0) await microtasks(1);
+      store.dispose();
+      release();
+      await store.settled();
+      store.write(USERNAME, 'bo');
+      await store.settled();
+      await advance(store, 60_000);
+
+      expect(operations).toEqual(['writeText corvane_login.tmp']);
+      expect(await device.readStore()).toBe('{}');
+      expect(jest.getTimerCount()).toBe(0);
+      expect(device.log.errors).toEqual(
+        outcome === 'fails' ? ['Could not save the login (Error)'] : [],
+      );
+      expect(store.read(USERNAME)).toBe('bo'); // memory still answers
+    },
+  );
+});
+
+describe('rarer paths of the load and the save', () => {
+  const content = '{"username":"ana","logged_in":"yes"}';
+
+  it.each(['EACCES', 'EIO'])(
+    'fails the load on a store file that cannot be read (%s), touching nothing',
+    async (code) => {
+      const device = testDevice(tempDir(), memoryCredentials({ [PASSWORD]: 'pw' }));
+      await device.writeStore(content);
+      await device.writeBackup('{"username":"old","logged_in":"no"}');
+      const files = recordingFiles(nodeFiles(device.documents), [], async (kind, args, run) => {
+        if (kind === 'readBytes' && args[0] === device.storePath) {
+          throw Object.assign(new Error(`${code}: open ${device.storePath}`), { code });
+        }
+        await run();
+      });
+      const store = device.startOn(files);
+      await expect(store.waitForLoad()).rejects.toMatchObject({ code });
+      await store.settled();
+
+      expect(await device.readStore()).toBe(content);
+      expect(await device.readBackup()).toBe('{"username":"old","logged_in":"no"}');
+      expect(device.credentials.items.get(PASSWORD)).toBe('pw');
+      expect(device.log.errors).toEqual([]);
+    },
+  );
+
+  it.each`
+    case                               | store   | temp
+    ${'an empty store file'}           | ${''}   | ${null}
+    ${'a damaged temp file'}           | ${null} | ${'{"user'}
+    ${'an empty store and a bad temp'} | ${''}   | ${'['}
+  `('keeps the password of $case with no backup: not a new install', async ({ store, temp }) => {
+    const device = testDevice(tempDir(), memoryCredentials({ [PASSWORD]: 'pw' }));
+    await mkdir(device.documents, { recursive: true });
+    if (store !== null) await writeFile(device.storePath, store);
+    if (temp !== null) await writeFile(device.tempPath, temp);
+    const loadedStore = await loaded(device.start());
+    expect(loadedStore.read(PASSWORD)).toBe('pw');
+    expect(device.credentials.items.get(PASSWORD)).toBe('pw');
+  });
+
+  it.each`
+    case                           | store   | reports
+    ${'a first start'}             | ${null} | ${[]}
+    ${'a damaged file, no backup'} | ${'{'}  | ${[CORRUPTED_STORE]}
+  `(
+    'leaves only empty placeholders when the saves after $case fail',
+    async ({ store, reports }) => {
+      const device = testDevice(tempDir());
+      if (store !== null) await device.writeStore(store);
+      // Only the placeholders get through: every save after them fails.
+      const files = recordingFiles(nodeFiles(device.documents), [], async (kind, args, run) => {
+        if (kind === 'writeText' && args[1] !== '') throw new Error('disk full');
+        await run();
+      });
+      const first = device.startOn(files);
+      await loaded(first);
+      first.dispose();
+      device.log.errors.length = 0;
+
+      const next = await loaded(device.start());
+      expect(device.log.errors).toEqual(reports);
+      expect(next.read(LOGGED_IN)).toBeUndefined();
+    },
+  );
+
+  it.each(Array.from({ length: 13 }, (_, i) => i))(
+    'saves a write that lands %i microtasks after the last step of a save',
+    async (delay) => {
+      const device = testDevice(tempDir());
+      let armed = false;
+      const files = recordingFiles(nodeFiles(device.documents), [], async (kind, args, run) => {
+        await run();
+        if (armed && kind === 'move' && args[1] === device.backupPath) {
+          armed = false;
+          void microtasks(delay).then(() => store.write(USERNAME, 'late'));
+        }
+      });
+      const store = await loaded(device.startOn(files));
+      armed = true;
+      store.write(USERNAME, 'first');
+      // Polled rather than settled: a write that no save picks up must fail here, not hang.
+      for (let i = 0; i < 200 && (await device.readStore()) !== '{"username":"late"}'; i++) {
+        await turn();
+      }
+      expect(await device.readStore()).toBe('{"username":"late"}');
+    },
+  );
+
+  it.each`
+    change                    | before           | atPasswordWrite
+    ${'a logout'}             | ${['ana', 'pw']} | ${'{"username":"","logged_in":"no"}'}
+    ${'a login over a login'} | ${['ana', 'pw']} | ${'{"username":"bo","logged_in":"no"}'}
+  `(
+    'closes the gate in the files before the password of $change changes',
+    async ({ change, before, atPasswordWrite }) => {
+      const device = testDevice(tempDir());
+      const store = await loaded(device.start());
+      logIn(store, before[0], before[1]);
+      await store.settled();
+      const seen: (string | null)[] = [];
+      const set = device.credentials.set.bind(device.credentials);
+      device.credentials.set = async (name, value) => {
+        seen.push(await device.readStore(), await device.readBackup());
+        await set(name, value);
+      };
+      if (change === 'a logout') logOut(store);
+      else logIn(store, 'bo', 'other');
+      await store.settled();
+      expect(seen).toEqual([atPasswordWrite, atPasswordWrite]);
     },
   );
 });
@@ -497,7 +737,8 @@ describe('a save cut short at any step', () => {
     await first.settled();
     first.dispose();
 
-    let seen = 0;
+    // Counted from the change on; the load before it runs untouched.
+    let seen = Number.NEGATIVE_INFINITY;
     let fired = false;
     const cut = () => {
       fired = true;

@@ -8,7 +8,11 @@
  * map less the secrets to the temp file, moved over the store file, and the same for the backup.
  * While a secret is about to change or failed to, the files never say the gate is open: they are
  * saved with it closed first, and opened only once the credential storage holds the new secret.
+ * Only clearing a secret goes ahead when that first save fails, since an empty secret opens
+ * nothing. A newer value for a secret replaces a failed one, which is never written again.
  * A secret found only in the file stays there until the credential storage holds it.
+ * A store file that is there but cannot be read fails the load; nothing is written over it.
+ * After `dispose` nothing more reaches the device: a running save stops after its current step.
  * A failed save is tried again after 1 s, 2 s, 4 s … (at most 60 s) and at every return to the
  * foreground, until one succeeds; each try writes the map as it is then.
  */
@@ -119,9 +123,13 @@ export class LocalStore {
     return value === null ? undefined : value;
   }
 
-  /** Takes effect in memory at once; the device is written later, in one save per turn. */
+  /**
+   * Takes effect in memory at once; the device is written later, in one save per turn. After
+   * `dispose` the device is not written any more.
+   */
   write(name: string, value: string): void {
     this.entries.set(name, value);
+    if (this.disposed) return;
     if (this.rules.secrets.has(name)) this.queueSecret(name, value, false);
     this.requestSave();
   }
@@ -135,7 +143,7 @@ export class LocalStore {
     }
   }
 
-  /** The process has ended: no retry runs after this. */
+  /** The process has ended: a running save stops after its current step, and nothing follows. */
   dispose(): void {
     this.disposed = true;
     this.stopListening();
@@ -158,15 +166,11 @@ export class LocalStore {
   private async load(): Promise<void> {
     const { files, log } = this.ports;
     const paths = this.paths();
-    let storeBytes: Uint8Array | null = null;
-    let readFailed = false;
+    // A file that is there but cannot be read fails the load: it may be whole, and recovering
+    // over it would overwrite it, the backup and the password.
+    const storeBytes = await files.readBytes(paths.store);
     let newInstall = false;
-    try {
-      storeBytes = await files.readBytes(paths.store);
-    } catch {
-      readFailed = true;
-    }
-    if (!readFailed && (storeBytes === null || storeBytes.length === 0)) {
+    if (storeBytes === null || storeBytes.length === 0) {
       const interrupted = await this.interruptedSave(paths);
       if (interrupted) {
         this.replaceEntries(interrupted);
@@ -177,7 +181,7 @@ export class LocalStore {
       }
       this.requestSave();
     } else {
-      const members = storeBytes === null ? null : decodeMembers(storeBytes);
+      const members = decodeMembers(storeBytes);
       if (members) {
         this.replaceEntries(members);
       } else {
@@ -261,6 +265,7 @@ export class LocalStore {
   }
 
   private requestSave(): void {
+    if (this.disposed) return;
     this.saveWanted = true;
     if (this.saveScheduled || this.saveRun) return;
     this.saveScheduled = true;
@@ -276,7 +281,7 @@ export class LocalStore {
   }
 
   private async runSaves(): Promise<void> {
-    while (this.saveWanted) {
+    while (this.saveWanted && !this.disposed) {
       this.saveWanted = false;
       if (await this.saveOnce()) {
         this.failures = 0;
@@ -291,8 +296,11 @@ export class LocalStore {
   private async saveOnce(): Promise<boolean> {
     const changing = () => this.secretWrites.some((write) => !write.migration);
     if (changing() && this.gateOpenOnDevice) {
-      // The credential storage is about to change under files that say it is in force.
-      if (!(await this.saveFiles(true))) return false;
+      // The credential storage is about to change under files that say it is in force. A secret
+      // that is only being cleared opens nothing, so it goes out even when the files could not
+      // be closed: a logout must not leave the old password behind.
+      const clearing = this.secretWrites.every((write) => write.migration || write.value === '');
+      if (!(await this.saveFiles(true)) && !clearing) return false;
     }
     const secretsSaved = await this.saveSecrets();
     const filesSaved = await this.saveFiles(changing());
@@ -302,12 +310,17 @@ export class LocalStore {
   private async saveSecrets(): Promise<boolean> {
     const { credentials, log } = this.ports;
     while (this.secretWrites.length > 0) {
+      if (this.disposed) return false;
       const write = this.secretWrites[0]!;
       this.inFlight = write;
       try {
         await credentials.set(write.name, write.value);
       } catch (error) {
         write.failed = true;
+        // A newer value for the same entry takes its place; the old one is never written again.
+        if (this.secretWrites.some((later) => later !== write && later.name === write.name)) {
+          this.secretWrites = this.secretWrites.filter((pending) => pending !== write);
+        }
         if (!this.secretsFailing) {
           log.error(`Could not save ${write.name} to the credential storage (${errorText(error)})`);
         }
@@ -347,7 +360,7 @@ export class LocalStore {
     this.gateOpenOnDevice ||= opens;
     this.lastSaved = null;
     try {
-      await this.saveText(text);
+      if (!(await this.saveText(text))) return false;
     } catch (error) {
       if (!this.filesFailing)
         this.ports.log.error(`Could not save the login (${errorText(error)})`);
@@ -360,14 +373,22 @@ export class LocalStore {
     return true;
   }
 
-  private async saveText(text: string): Promise<void> {
+  /** False when the store was disposed part-way; each step leaves a state the load can take. */
+  private async saveText(text: string): Promise<boolean> {
     const { files } = this.ports;
     const paths = this.paths();
     // Never write a store file in place: a torn write there would lose both old and new content.
-    await files.writeText(paths.temp, text);
-    await files.move(paths.temp, paths.store);
-    await files.writeText(paths.temp, text);
-    await files.move(paths.temp, paths.backup);
+    const steps = [
+      () => files.writeText(paths.temp, text),
+      () => files.move(paths.temp, paths.store),
+      () => files.writeText(paths.temp, text),
+      () => files.move(paths.temp, paths.backup),
+    ];
+    for (const step of steps) {
+      if (this.disposed) return false;
+      await step();
+    }
+    return true;
   }
 
   private scheduleRetry(): void {

@@ -33,6 +33,13 @@ describe('parseObjectMembers', () => {
       ],
     ],
     ['{"\\u00e9":"\\ud83d\\ude00"}', [['é', '😀']]],
+    [
+      '{\n\t"username" :\t"ana",\r\n\t"logged_in": "yes"\r\n}\n',
+      [
+        ['username', 'ana'],
+        ['logged_in', 'yes'],
+      ],
+    ],
   ])('keeps the members of %s in their order', (text, members) => {
     expect([...parseObjectMembers(text)!]).toEqual(members);
   });

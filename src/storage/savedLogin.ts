@@ -48,8 +48,16 @@ export class SavedLogin {
     };
   }
 
-  /** The first-screen rule: `logged_in` alone decides. */
+  /**
+   * The first-screen rule: `logged_in`, and a password to sign in with. The credential storage can
+   * lose its item under files that still say "yes" (Android drops a key it can no longer decrypt,
+   * a restored iOS backup lacks this device's Keychain), and a logout clears the password even
+   * when its file save failed; neither may open a map signed in with nothing.
+   */
   isLoggedIn(): boolean {
-    return loggedInValue(this.store.read(LOGGED_IN));
+    const password = this.store.read(PASSWORD);
+    return (
+      loggedInValue(this.store.read(LOGGED_IN)) && typeof password === 'string' && password !== ''
+    );
   }
 }

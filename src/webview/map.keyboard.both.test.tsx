@@ -6,6 +6,7 @@ import { keyboard } from '../../test/keyboardDouble';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { latestWebView, resetWebViews, webViews } from '../../test/webviewDouble';
+import { PASSWORD } from '../storage/savedLogin';
 
 const tempDir = tempDirPerTest();
 beforeEach(() => resetWebViews());
@@ -13,6 +14,7 @@ beforeEach(() => resetWebViews());
 it(`ends the page at the keyboard without a reload on ${Platform.OS}`, async () => {
   const device = testDevice(tempDir());
   await device.writeStore('{"username":"ana","logged_in":"yes"}');
+  device.credentials.items.set(PASSWORD, 'pw');
   await startApp(device);
   const first = latestWebView();
   const source = first.props.source;
