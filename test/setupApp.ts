@@ -11,6 +11,11 @@ jest.mock(
   () => jest.requireActual('./keyboardDouble').keyboardControllerDouble,
 );
 
+// The network's comings and goings are the test's to report, through the library's own mock.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 // The web engine cannot run in Node; every test sees the same recording stand-in.
 jest.mock('react-native-webview', () => jest.requireActual('./webviewDouble'));
 

@@ -1,10 +1,12 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import NetInfo from '@react-native-community/netinfo';
 import { Linking } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { mountProbeApp } from '../../test/app/probeApp';
 import { fakeService, type RunningApp, startApp } from '../../test/app/startApp';
+import type { ManualLifecycle } from '../../test/node/manualLifecycle';
 import { nodePorts } from '../../test/node/nodePorts';
 import { testDevice, type TestDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
@@ -132,6 +134,57 @@ describe('a page that cannot be loaded', () => {
     expect(await screen.findAllByTestId('login-screen')).toHaveLength(1);
   });
 
+  describe('recovering by itself', () => {
+    const network = NetInfo.addEventListener as jest.Mock;
+    beforeEach(() => network.mockClear());
+    /** The network reports to the newest listener, as the phone would. */
+    const report = (isConnected: boolean) =>
+      act(() => network.mock.calls.at(-1)![0]({ isConnected, isInternetReachable: isConnected }));
+
+    it.each(['the network comes back', 'the app returns to the foreground'])(
+      'loads the page anew once when %s, and not again while it shows',
+      async (event) => {
+        const { ports } = await run(await loggedInDevice('ana', 'pw'));
+        const back = () =>
+          event.startsWith('the network')
+            ? report(true)
+            : act(() => (ports.lifecycle as ManualLifecycle).foreground());
+        expect(network).not.toHaveBeenCalled(); // nothing listens while the page shows
+        loadError();
+        report(false);
+        back();
+        expect(webViews).toHaveLength(2);
+        expect(latestWebView().loaded).toEqual(webViews[0]!.loaded);
+        expect(screen.queryByText('Halaman tidak dapat dimuat')).toBeNull();
+
+        report(false);
+        back();
+        act(() => (ports.lifecycle as ManualLifecycle).foreground());
+        expect(webViews).toHaveLength(2);
+      },
+    );
+
+    it('never tries in a loop while the phone stays offline, or on a network it already had', async () => {
+      await run(await loggedInDevice('ana', 'pw'));
+      loadError();
+      report(true); // online when the load failed: the service, not the phone
+      report(true);
+      expect(webViews).toHaveLength(1);
+      report(false);
+      report(false);
+      expect(webViews).toHaveLength(1);
+      report(true);
+      expect(webViews).toHaveLength(2);
+
+      loadError(); // still failing: the next try waits for the next event
+      report(true);
+      report(true);
+      expect(webViews).toHaveLength(2);
+      expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'TRY AGAIN' })).toBeOnTheScreen();
+    });
+  });
+
   it('draws a progress line along the top while a page loads, and takes it away at the end', async () => {
     await run(await loggedInDevice('ana', 'pw'));
     const { props } = latestWebView();
@@ -167,6 +220,7 @@ describe('the map screen', () => {
       setDisplayZoomControls: false,
       javaScriptCanOpenWindowsAutomatically: true,
       setSupportMultipleWindows: true,
+      originWhitelist: ['*'],
     });
     for (const absent of [
       'onMessage',
@@ -177,7 +231,6 @@ describe('the map screen', () => {
       'mixedContentMode',
       'allowFileAccess',
       'allowUniversalAccessFromFileURLs',
-      'originWhitelist',
       'sharedCookiesEnabled',
       'onLoad',
     ]) {
@@ -255,7 +308,10 @@ describe('the map screen', () => {
     ${`${SIGN_IN}?u=ana&p=pw`}                         | ${false}
     ${`${serviceBaseUrl}/mobileapps/history.php?p=pw`} | ${false}
     ${'https://elsewhere.example/share?u=ana'}         | ${false}
+    ${SIGN_IN}                                         | ${false}
     ${'https://help.example/page?q=map'}               | ${true}
+    ${'http://help.example/page?q=map'}                | ${true}
+    ${'market://details?url=http://help.example/'}     | ${false}
     ${'tel:+62211234567'}                              | ${false}
     ${'intent://scan#Intent;end'}                      | ${false}
   `('opens a window on $window in the system browser: $opened', async ({ window, opened }) => {
@@ -270,6 +326,33 @@ describe('the map screen', () => {
     expect(savedLogin()).toEqual(['ana', 'pw', 'yes']);
     open.mockRestore();
   });
+
+  it.each`
+    address                                    | opened
+    ${'tel:+62211234567'}                      | ${true}
+    ${'mailto:help@example.com?subject=Peta'}  | ${true}
+    ${'sms:+62211234567?body=hi'}              | ${true}
+    ${'geo:-6.2,106.8?q=kantor'}               | ${true}
+    ${'intent://scan#Intent;scheme=zxing;end'} | ${true}
+    ${'tel:123?u=ana&p=pw'}                    | ${false}
+    ${'intent://share?u=ana&p=pw#Intent;end'}  | ${false}
+    ${'mailto:x@example.com?body=1&p=pw'}      | ${false}
+  `(
+    'cancels $address in the page and hands it to the phone: $opened',
+    async ({ address, opened }) => {
+      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await run(await loggedInDevice('ana', 'pw'));
+      expect(latestWebView().props.onShouldStartLoadWithRequest!(request(address))).toBe(false);
+      await act(async () => undefined);
+      expect(open.mock.calls).toEqual(opened ? [[address]] : []);
+      if (!opened) expect(canOpen).not.toHaveBeenCalled();
+      expect(savedLogin()).toEqual(['ana', 'pw', 'yes']);
+      expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
+      canOpen.mockRestore();
+      open.mockRestore();
+    },
+  );
 
   it('keeps the page across re-renders and makes a new web view when its content process dies', async () => {
     const probe = await mountProbeApp(nodePorts(await loggedInDevice('ana', 'pw')), Map);

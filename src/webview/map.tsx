@@ -11,10 +11,16 @@ import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
 import { RaisedButton } from '../widgets/raisedButton';
 import { carriesLogin, isLogoutAddress, webSignInAddress } from './addresses';
+import { useRetryWhenBack } from './recovery';
 
 export const LOAD_FAILED = 'Halaman tidak dapat dimuat';
 export const LOAD_FAILED_HINT = 'Periksa koneksi Internet anda, lalu coba lagi.';
 export const TRY_AGAIN = 'TRY AGAIN';
+
+const EVERY_ADDRESS = ['*'];
+const WEB_ADDRESS = /^https?:\/\//i;
+/** What the web view itself loads: web pages, and the blank page of a new frame. */
+const isPageAddress = (address: string) => WEB_ADDRESS.test(address) || /^about:/i.test(address);
 
 /**
  * A map screen's state: the sign-in address, built once from the saved login, and the logout
@@ -36,7 +42,10 @@ export class _MapState {
     return isLogoutAddress(String(address), this.origin);
   }
 
-  /** The navigation policy: proceed, or cancel and log out. Answers at once and never throws. */
+  /**
+   * The navigation policy: proceed, or cancel and log out. An address that is not a web page's
+   * goes to the phone instead, unless it carries the login. Answers at once and never throws.
+   */
   shouldStartLoad(address: string): boolean {
     let logout: boolean;
     try {
@@ -44,8 +53,21 @@ export class _MapState {
     } catch {
       return true;
     }
-    if (logout) this.logout();
-    return !logout;
+    if (logout) {
+      this.logout();
+      return false;
+    }
+    if (isPageAddress(address)) return true;
+    this.handToPhone(String(address));
+    return false;
+  }
+
+  /** `tel:`, `mailto:`, `intent:` and the like, to whatever app the phone has for them; never logged. */
+  private handToPhone(address: string): void {
+    if (carriesLogin(address, this.origin)) return;
+    Linking.canOpenURL(address)
+      .then((supported) => (supported ? Linking.openURL(address) : undefined))
+      .catch(() => undefined);
   }
 
   /** A logout address seen after the fact (a load already under way): stop it, then log out. */
@@ -66,7 +88,7 @@ export class _MapState {
   openWindow(address: string): void {
     if (this.isLogout(address)) {
       this.logout();
-    } else if (/^https?:\/\//i.test(address) && !carriesLogin(String(address), this.origin)) {
+    } else if (WEB_ADDRESS.test(address) && !carriesLogin(String(address), this.origin)) {
       Linking.openURL(address).catch(() => undefined);
     }
   }
@@ -117,6 +139,7 @@ export function Map() {
     setGeneration((n) => n + 1);
   };
   const stop = () => webView.current?.stopLoading();
+  useRetryWhenBack(failed, renew, context.app.ports.lifecycle);
 
   return (
     <SafeAreaView style={styles.page} testID="map-screen">
@@ -130,6 +153,9 @@ export function Map() {
               key={generation}
               ref={webView}
               source={source}
+              // Every address reaches our policy: the library's own handling of other schemes
+              // would open or log them, login and all.
+              originWhitelist={EVERY_ADDRESS}
               style={styles.fill}
               javaScriptEnabled
               domStorageEnabled
