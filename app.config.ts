@@ -13,6 +13,10 @@ const versionCode = major * 10_000 + minor * 100 + patch;
 
 const white = '#FFFFFF';
 
+// Development builds (the development client, EAS's "development" profile, `npm run android`)
+// set APP_VARIANT=development; every other build is made as for the stores.
+const development = process.env.APP_VARIANT === 'development';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Corvane',
@@ -32,6 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+      'android.permission.CHANGE_NETWORK_STATE',
     ],
   },
   ios: {
@@ -100,5 +106,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withEnglishOnly',
     './plugins/withNetworkSecurity',
     './plugins/withDataExtractionRules',
+    ...(development ? [] : ['./plugins/withoutLocalNetwork']),
   ],
 });

@@ -33,6 +33,8 @@ function checkNativeConfig(root) {
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.VIBRATE',
+    'android.permission.CHANGE_NETWORK_STATE',
   ]) {
     const entry = new RegExp(`<uses-permission\\b[^>]*android:name="${permission}"[^>]*>`).exec(
       manifest,
@@ -45,6 +47,13 @@ function checkNativeConfig(root) {
   expect(
     /<uses-permission\b[^>]*android:name="android.permission.INTERNET"/.test(manifest),
     'android.permission.INTERNET must stay',
+  );
+  // The network monitor's own permission, merged from its library: it must not be blocked.
+  expect(
+    !/<uses-permission\b[^>]*android:name="android.permission.ACCESS_NETWORK_STATE"[^>]*tools:node="remove"/.test(
+      manifest,
+    ),
+    'android.permission.ACCESS_NETWORK_STATE must stay',
   );
 
   expect(
@@ -124,6 +133,16 @@ function checkNativeConfig(root) {
     expect(ats[key] === undefined || ats[key] === false, `${key} must not be set`);
   }
   expect(ats.NSExceptionDomains === undefined, 'ATS must have no exception domains');
+  // The development client's local network, which a store build never uses.
+  expect(ats.NSAllowsLocalNetworking === undefined, 'NSAllowsLocalNetworking must not be set');
+  expect(
+    !(info.NSBonjourServices ?? []).some((service) => /^_expo\._tcp\.?$/i.test(service)),
+    "the development client's Bonjour service must not be declared",
+  );
+  expect(
+    info.NSLocalNetworkUsageDescription === undefined,
+    'NSLocalNetworkUsageDescription must not be set: the app uses no local network',
+  );
   expect(info.CFBundleDevelopmentRegion === 'en', 'CFBundleDevelopmentRegion must be "en"');
   expect(
     info.NSFaceIDUsageDescription === undefined,

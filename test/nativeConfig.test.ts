@@ -52,6 +52,12 @@ it.each`
   ${'a transfer exclusion'}    | ${EXTRACTION}                  | ${/(<device-transfer>[\s\S]*?)<exclude domain="file" path="." \/>/} | ${'$1'}
   ${'no Face ID string'}       | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                       | ${'<key>NSFaceIDUsageDescription</key><string>x</string><key>CFBundleDisplayName'}
   ${'no tracking'}             | ${PRIVACY}                     | ${'<key>NSPrivacyTracking</key>\n    <false/>'}                     | ${'<key>NSPrivacyTracking</key>\n    <true/>'}
+  ${'VIBRATE blocked'}         | ${MANIFEST}                    | ${/(VIBRATE") tools:node="remove"/}                                 | ${'$1'}
+  ${'CHANGE_NETWORK_STATE'}    | ${MANIFEST}                    | ${/(CHANGE_NETWORK_STATE") tools:node="remove"/}                    | ${'$1'}
+  ${'the network monitor'}     | ${MANIFEST}                    | ${'<uses-permission android:name="android.permission.INTERNET"/>'}  | ${'<uses-permission android:name="android.permission.INTERNET"/><uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" tools:node="remove"/>'}
+  ${'no local networking'}     | ${PLIST}                       | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/>'}              | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/><key>NSAllowsLocalNetworking</key><true/>'}
+  ${'no dev Bonjour service'}  | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                       | ${'<key>NSBonjourServices</key><array><string>_expo._tcp</string></array><key>CFBundleDisplayName'}
+  ${'no local network text'}   | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                       | ${'<key>NSLocalNetworkUsageDescription</key><string>Expo Dev Launcher uses it</string><key>CFBundleDisplayName'}
 `('fails when $lost is lost', async ({ file, from, to }) => {
   await edit(file, from, to);
   expect(checkNativeConfig(root)).toHaveLength(1);
