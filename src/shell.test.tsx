@@ -6,7 +6,6 @@ import { statusBarStyle } from '../test/app/statusBar';
 import { testDevice } from '../test/node/device';
 import { tempDirPerTest } from '../test/node/tempDir';
 import { latestWebView } from '../test/webviewDouble';
-import { LOADER_TEXT } from './widgets/loader';
 
 const tempDir = tempDirPerTest();
 
@@ -18,7 +17,7 @@ it('draws light status bar icons over the title bar and dark ones over the map, 
 
   await user.type(screen.getByLabelText('Username'), 'ana');
   await user.press(screen.getByRole('button', { name: 'LOGIN' }));
-  expect(await screen.findByText(LOADER_TEXT)).toBeOnTheScreen();
+  expect(await screen.findByText('Otentikasi...')).toBeOnTheScreen();
   expect(statusBarStyle()).toBe('light-content'); // the dialog keeps the login screen's
 
   await act(async () => answer());

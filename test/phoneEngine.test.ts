@@ -1,6 +1,5 @@
 import { testDevice } from './node/device';
 import { tempDirPerTest } from './node/tempDir';
-import { CORRUPTED_STORE } from '../src/storage/localStore';
 
 // What the phone's engine and polyfills do differently from Node, where the app depends on it.
 // Each fact is pinned for the engine the test runs on: plain Node, or the phone's globals.
@@ -32,7 +31,7 @@ describe('a store file nested deeper than 512 levels', () => {
     await device.writeBackup('{"logged_in":"no"}');
     const store = device.start();
     await store.waitForLoad();
-    expect(device.log.errors).toEqual(damaged ? [CORRUPTED_STORE] : []);
+    expect(device.log.errors).toEqual(damaged ? ['Corrupted box, recovering backup file'] : []);
     expect(store.read('logged_in')).toBe(damaged ? 'no' : undefined);
   });
 });

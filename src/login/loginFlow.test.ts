@@ -1,14 +1,6 @@
 import { turn } from '../../test/node/loopback';
 import { LoginRequestError, type LoginResultCode } from '../services/auth';
-import {
-  ACCOUNT_SUSPENDED,
-  LOGIN_REFUSED,
-  type LoginOperations,
-  NO_INTERNET,
-  removeSpaces,
-  runLoginAttempt,
-  SERVER_UNREACHABLE,
-} from './loginFlow';
+import { type LoginOperations, removeSpaces, runLoginAttempt } from './loginFlow';
 
 type Outcome = 'offline' | LoginResultCode | 'request error';
 
@@ -96,16 +88,16 @@ describe('one attempt', () => {
 
   it.each`
     outcome            | during       | history             | messages
-    ${'offline'}       | ${'nothing'} | ${['login']}        | ${[NO_INTERNET]}
+    ${'offline'}       | ${'nothing'} | ${['login']}        | ${['Tidak ada koneksi Internet!']}
     ${'200'}           | ${'nothing'} | ${['login', 'map']} | ${[]}
-    ${'401'}           | ${'nothing'} | ${['login']}        | ${[LOGIN_REFUSED]}
-    ${'204'}           | ${'nothing'} | ${['login']}        | ${[ACCOUNT_SUSPENDED]}
-    ${'request error'} | ${'nothing'} | ${['login']}        | ${[SERVER_UNREACHABLE]}
-    ${'offline'}       | ${'back'}    | ${['login']}        | ${[NO_INTERNET]}
+    ${'401'}           | ${'nothing'} | ${['login']}        | ${['Login gagal!']}
+    ${'204'}           | ${'nothing'} | ${['login']}        | ${['Akun anda ter-suspend!']}
+    ${'request error'} | ${'nothing'} | ${['login']}        | ${['Tidak dapat terhubung ke server!']}
+    ${'offline'}       | ${'back'}    | ${['login']}        | ${['Tidak ada koneksi Internet!']}
     ${'200'}           | ${'back'}    | ${['map']}          | ${[]}
-    ${'401'}           | ${'back'}    | ${['login']}        | ${[LOGIN_REFUSED]}
-    ${'204'}           | ${'back'}    | ${['login']}        | ${[ACCOUNT_SUSPENDED]}
-    ${'request error'} | ${'back'}    | ${['login']}        | ${[SERVER_UNREACHABLE]}
+    ${'401'}           | ${'back'}    | ${['login']}        | ${['Login gagal!']}
+    ${'204'}           | ${'back'}    | ${['login']}        | ${['Akun anda ter-suspend!']}
+    ${'request error'} | ${'back'}    | ${['login']}        | ${['Tidak dapat terhubung ke server!']}
   `(
     '$outcome with $during closing the dialog during the wait: $history and $messages',
     async ({ outcome, during, history, messages }) => {
@@ -141,11 +133,11 @@ it('lets two overlapping attempts close only their own dialogs', async () => {
   await w.answer(true); // second: online
   await w.answer('401'); // first refused: dialog2 is not its own, so it stays
   expect(w.history).toEqual(['login', 'dialog2']);
-  expect(w.messages).toEqual([LOGIN_REFUSED]);
+  expect(w.messages).toEqual(['Login gagal!']);
 
   await w.answer('401'); // second refused: closes its own
   expect(w.history).toEqual(['login']);
-  expect(w.messages).toEqual([LOGIN_REFUSED, LOGIN_REFUSED]);
+  expect(w.messages).toEqual(['Login gagal!', 'Login gagal!']);
   await Promise.all([first, second]);
 });
 

@@ -222,6 +222,65 @@ describe('a request without a final answer', () => {
   });
 });
 
+describe('the client and the time limit after every request', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const refused = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:443'), {
+    code: 'ECONNREFUSED',
+  });
+  it.each`
+    case                      | answers                                                               | outcome
+    ${'an accepted login'}    | ${[{ status: 200, location: null }]}                                  | ${'200'}
+    ${'a refused login'}      | ${[{ status: 401, location: null }]}                                  | ${'401'}
+    ${'a refused connection'} | ${[refused]}                                                          | ${'connection refused'}
+    ${'status 0'}             | ${[{ status: 0, location: null }]}                                    | ${'invalid answer'}
+    ${'a 303 loop'}           | ${[{ status: 303, location: '/a' }, { status: 303, location: '/a' }]} | ${'redirect loop'}
+    ${'a 303 to http'}        | ${[{ status: 303, location: 'http://127.0.0.1/' }]}                   | ${'redirect to another scheme'}
+  `('closes the client and clears the timer after $case', async ({ answers, outcome }) => {
+    let closed = 0;
+    let made = 0;
+    const http: HttpPort = () => {
+      made++;
+      let sent = 0;
+      return {
+        async send() {
+          const answer = answers[Math.min(sent++, answers.length - 1)];
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
+        close: () => void closed++,
+      };
+    };
+    await startOn(http);
+    const result = await userLogin('ana', 'pw').catch((e: LoginRequestError) => e.reason);
+    expect(result).toBe(outcome);
+    expect([made, closed]).toEqual([1, 1]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('closes the client and clears the timer when the time limit ends the request', async () => {
+    let closed = 0;
+    const http: HttpPort = () => ({
+      send: ({ signal }) =>
+        new Promise((_resolve, reject) =>
+          signal.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+      close: () => void closed++,
+    });
+    await startOn(http);
+    const attempt = userLogin('ana', 'pw').catch((e: LoginRequestError) => e.reason);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(closed).toBe(0);
+    jest.advanceTimersByTime(30_000);
+    expect(await attempt).toBe('timed out');
+    expect(closed).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('the request on the wire', () => {
   it('is a POST with Content-Length 0 and none of the headers it must not carry', async () => {
     await userLogin('ana', 'right');

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { testDevice } from '../../test/node/device';
-import { CORRUPTED_STORE, UNRECOVERABLE_STORE } from './localStore';
 
 /** What the recovery rule says the memory map must hold, written independently of the store. */
 function expectedLoad(store: Uint8Array, backup: Uint8Array | null) {
@@ -21,10 +20,14 @@ function expectedLoad(store: Uint8Array, backup: Uint8Array | null) {
   if (store.length === 0) return { entries: {}, reports: [] };
   const direct = asObject(store);
   if (direct) return { entries: direct, reports: [] };
-  if (backup === null || backup.length === 0) return { entries: {}, reports: [CORRUPTED_STORE] };
+  if (backup === null || backup.length === 0)
+    return { entries: {}, reports: ['Corrupted box, recovering backup file'] };
   const recovered = asObject(backup);
-  if (recovered) return { entries: recovered, reports: [CORRUPTED_STORE] };
-  return { entries: {}, reports: [CORRUPTED_STORE, UNRECOVERABLE_STORE] };
+  if (recovered) return { entries: recovered, reports: ['Corrupted box, recovering backup file'] };
+  return {
+    entries: {},
+    reports: ['Corrupted box, recovering backup file', 'Can not recover Corrupted box'],
+  };
 }
 
 const text = (s: string) => new TextEncoder().encode(s);

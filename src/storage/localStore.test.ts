@@ -7,12 +7,7 @@ import { memoryCredentials } from '../../test/node/memoryCredentials';
 import { nodeFiles } from '../../test/node/nodeFiles';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { LOGGED_IN, PASSWORD, SavedLogin, USERNAME } from './savedLogin';
-import {
-  CORRUPTED_STORE,
-  LocalStore,
-  NO_DOCUMENTS_DIRECTORY,
-  UNRECOVERABLE_STORE,
-} from './localStore';
+import { LocalStore } from './localStore';
 
 const tempDir = tempDirPerTest();
 
@@ -85,20 +80,20 @@ describe('recovery from a damaged store file', () => {
   const bad = Buffer.from([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]); // {"<invalid UTF-8>"}
 
   it.each`
-    case                                | store             | backup   | reports                                   | entries
-    ${'malformed JSON, valid backup'}   | ${'{"username":'} | ${valid} | ${[CORRUPTED_STORE]}                      | ${{ username: 'ana', logged_in: 'yes' }}
-    ${'malformed JSON, no backup'}      | ${'{"username":'} | ${null}  | ${[CORRUPTED_STORE]}                      | ${{}}
-    ${'malformed JSON, empty backup'}   | ${'{"username":'} | ${''}    | ${[CORRUPTED_STORE]}                      | ${{}}
-    ${'both malformed'}                 | ${'{"username":'} | ${'[1,'} | ${[CORRUPTED_STORE, UNRECOVERABLE_STORE]} | ${{}}
-    ${'an array'}                       | ${'["yes"]'}      | ${valid} | ${[CORRUPTED_STORE]}                      | ${{ username: 'ana', logged_in: 'yes' }}
-    ${'a string'}                       | ${'"yes"'}        | ${valid} | ${[CORRUPTED_STORE]}                      | ${{ username: 'ana', logged_in: 'yes' }}
-    ${'a number'}                       | ${'42'}           | ${valid} | ${[CORRUPTED_STORE]}                      | ${{ username: 'ana', logged_in: 'yes' }}
-    ${'null'}                           | ${'null'}         | ${valid} | ${[CORRUPTED_STORE]}                      | ${{ username: 'ana', logged_in: 'yes' }}
-    ${'white space only'}               | ${'  \n'}         | ${valid} | ${[CORRUPTED_STORE]}                      | ${{ username: 'ana', logged_in: 'yes' }}
-    ${'malformed UTF-8'}                | ${bad}            | ${valid} | ${[CORRUPTED_STORE]}                      | ${{ username: 'ana', logged_in: 'yes' }}
-    ${'a backup of white space only'}   | ${'{'}            | ${'   '} | ${[CORRUPTED_STORE, UNRECOVERABLE_STORE]} | ${{}}
-    ${'a backup that is not an object'} | ${'{'}            | ${'"x"'} | ${[CORRUPTED_STORE, UNRECOVERABLE_STORE]} | ${{}}
-    ${'a backup with malformed UTF-8'}  | ${'{'}            | ${bad}   | ${[CORRUPTED_STORE, UNRECOVERABLE_STORE]} | ${{}}
+    case                                | store             | backup   | reports                                                                       | entries
+    ${'malformed JSON, valid backup'}   | ${'{"username":'} | ${valid} | ${['Corrupted box, recovering backup file']}                                  | ${{ username: 'ana', logged_in: 'yes' }}
+    ${'malformed JSON, no backup'}      | ${'{"username":'} | ${null}  | ${['Corrupted box, recovering backup file']}                                  | ${{}}
+    ${'malformed JSON, empty backup'}   | ${'{"username":'} | ${''}    | ${['Corrupted box, recovering backup file']}                                  | ${{}}
+    ${'both malformed'}                 | ${'{"username":'} | ${'[1,'} | ${['Corrupted box, recovering backup file', 'Can not recover Corrupted box']} | ${{}}
+    ${'an array'}                       | ${'["yes"]'}      | ${valid} | ${['Corrupted box, recovering backup file']}                                  | ${{ username: 'ana', logged_in: 'yes' }}
+    ${'a string'}                       | ${'"yes"'}        | ${valid} | ${['Corrupted box, recovering backup file']}                                  | ${{ username: 'ana', logged_in: 'yes' }}
+    ${'a number'}                       | ${'42'}           | ${valid} | ${['Corrupted box, recovering backup file']}                                  | ${{ username: 'ana', logged_in: 'yes' }}
+    ${'null'}                           | ${'null'}         | ${valid} | ${['Corrupted box, recovering backup file']}                                  | ${{ username: 'ana', logged_in: 'yes' }}
+    ${'white space only'}               | ${'  \n'}         | ${valid} | ${['Corrupted box, recovering backup file']}                                  | ${{ username: 'ana', logged_in: 'yes' }}
+    ${'malformed UTF-8'}                | ${bad}            | ${valid} | ${['Corrupted box, recovering backup file']}                                  | ${{ username: 'ana', logged_in: 'yes' }}
+    ${'a backup of white space only'}   | ${'{'}            | ${'   '} | ${['Corrupted box, recovering backup file', 'Can not recover Corrupted box']} | ${{}}
+    ${'a backup that is not an object'} | ${'{'}            | ${'"x"'} | ${['Corrupted box, recovering backup file', 'Can not recover Corrupted box']} | ${{}}
+    ${'a backup with malformed UTF-8'}  | ${'{'}            | ${bad}   | ${['Corrupted box, recovering backup file', 'Can not recover Corrupted box']} | ${{}}
   `('$case', async ({ store: storeContent, backup, reports, entries }) => {
     const device = testDevice(tempDir());
     await device.writeStore(storeContent);
@@ -525,7 +520,7 @@ describe('rarer paths of the load and the save', () => {
   it.each`
     case                           | store   | reports
     ${'a first start'}             | ${null} | ${[]}
-    ${'a damaged file, no backup'} | ${'{'}  | ${[CORRUPTED_STORE]}
+    ${'a damaged file, no backup'} | ${'{'}  | ${['Corrupted box, recovering backup file']}
   `(
     'leaves only empty placeholders when the saves after $case fail',
     async ({ store, reports }) => {
@@ -690,7 +685,9 @@ describe('a load that fails', () => {
   it('fails when the platform has no documents directory', async () => {
     const device = testDevice(tempDir());
     const store = device.startOn(nodeFiles(null));
-    await expect(store.waitForLoad()).rejects.toThrow(NO_DOCUMENTS_DIRECTORY);
+    await expect(store.waitForLoad()).rejects.toThrow(
+      'Unable to get application documents directory',
+    );
   });
 
   it('fails when the store file cannot be created', async () => {

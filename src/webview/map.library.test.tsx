@@ -5,7 +5,6 @@ import { startApp } from '../../test/app/startApp';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { PASSWORD } from '../storage/savedLogin';
-import { LOAD_FAILED } from './map';
 
 // The library's own JavaScript layer this time; its native view is a plain host component here,
 // and its native module (which only answers the hook's lock) a stand-in.
@@ -98,7 +97,7 @@ it('lets no console call carry the sign-in address or a secret when a load fails
     );
   });
 
-  expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+  expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
   const said = spies.flatMap((spy) => spy.mock.calls.map((call) => JSON.stringify(call)));
   for (const secret of ['auth.php', 'ana.user', 'S3cret-pw']) {
     expect(said.filter((text) => text.includes(secret))).toEqual([]);

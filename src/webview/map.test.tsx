@@ -1,7 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { mountProbeApp } from '../../test/app/probeApp';
@@ -13,9 +13,10 @@ import { tempDirPerTest } from '../../test/node/tempDir';
 import { latestWebView, resetWebViews, webViews } from '../../test/webviewDouble';
 import type { AppProcess } from '../appProcess';
 import { serviceBaseUrl } from '../config';
+import { colors } from '../theme';
 import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/savedLogin';
 import { isLogoutAddress, webSignInAddress } from './addresses';
-import { LOAD_FAILED, LOAD_FAILED_HINT, Map, TRY_AGAIN } from './map';
+import { Map } from './map';
 
 const SIGN_IN = `${serviceBaseUrl}/mobileapps/auth.php`;
 const MARKER = `${serviceBaseUrl}/mobileapps/logout`;
@@ -101,29 +102,29 @@ describe('a page that cannot be loaded', () => {
     await run(await loggedInDevice('ana', 'pw'));
     const first = latestWebView();
     loadError();
-    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
-    expect(screen.getByText(LOAD_FAILED_HINT)).toBeOnTheScreen();
+    expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
+    expect(screen.getByText('Periksa koneksi Internet anda, lalu coba lagi.')).toBeOnTheScreen();
     expect(screen.queryByTestId('webview')).toBeNull();
     expect(first.mounted).toBe(false);
 
-    await userEvent.setup().press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'TRY AGAIN' }));
     expect(webViews).toHaveLength(2);
     expect(latestWebView().loaded).toEqual(first.loaded);
     expect(latestWebView().mounted).toBe(true);
-    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryByText('Halaman tidak dapat dimuat')).toBeNull();
   });
 
   it('leaves an HTTP error status to the service page', async () => {
     await run(await loggedInDevice('ana', 'pw'));
     act(() => latestWebView().props.onHttpError!({ nativeEvent: { statusCode: 503 } } as never));
     expect(screen.getByTestId('webview')).toBeOnTheScreen();
-    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.queryByText('Halaman tidak dapat dimuat')).toBeNull();
   });
 
   it.each(['during', 'after'])('logs out once on a logout address %s a retry', async (when) => {
     await run(await loggedInDevice('ana', 'pw'));
     loadError();
-    await userEvent.setup().press(screen.getByRole('button', { name: TRY_AGAIN }));
+    await userEvent.setup().press(screen.getByRole('button', { name: 'TRY AGAIN' }));
     const view = latestWebView();
     act(() => {
       if (when === 'during') view.props.onLoadStart!({ nativeEvent: { url: MARKER } } as never);
@@ -236,7 +237,14 @@ describe('the map screen', () => {
     ]) {
       expect(view.props).not.toHaveProperty(absent);
     }
+    // No title bar: nothing of the app's is drawn above the page.
     expect(screen.queryByText('Corvane')).toBeNull();
+    const titleBars = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        StyleSheet.flatten(node.props.style)?.backgroundColor === colors.titleBar,
+    );
+    expect(titleBars).toEqual([]);
   });
 
   it('lets every other navigation proceed and touches nothing', async () => {
@@ -294,6 +302,7 @@ describe('the map screen', () => {
   it('stops a load that the hook never saw, and logs out only once whichever path sees it', async () => {
     await run(await loggedInDevice('ana', 'pw'));
     const view = latestWebView();
+    const forget = jest.spyOn(app.savedLogin(), 'forgetLogin');
     act(() => {
       view.props.onLoadStart!({ nativeEvent: { url: MARKER } } as never);
       view.props.onNavigationStateChange!({ url: MARKER } as never);
@@ -301,6 +310,7 @@ describe('the map screen', () => {
     });
     expect(view.stopLoading).toBeGreaterThan(0);
     expect(await screen.findAllByTestId('login-screen')).toHaveLength(1);
+    expect(forget).toHaveBeenCalledTimes(1);
   });
 
   it.each`

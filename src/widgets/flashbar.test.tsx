@@ -193,12 +193,45 @@ describe('swipes', () => {
     expect(clearTimer).toHaveBeenCalledWith(timer);
   });
 
-  it.each([
-    ['left', -20, -1200],
-    ['right', 20, 1200],
-  ])('leaves on a quick sideways flick to the %s', async (_side, dx, vx) => {
-    const bar = await swipeShownBar(dx, 0, vx, 0);
+  it.each`
+    side       | dx     | dy    | vx       | vy      | heading
+    ${'left'}  | ${-20} | ${0}  | ${-1200} | ${0}    | ${{ x: -1, y: 0 }}
+    ${'right'} | ${20}  | ${0}  | ${1200}  | ${0}    | ${{ x: 1, y: 0 }}
+    ${'down'}  | ${0}   | ${20} | ${0}     | ${1500} | ${{ x: 0, y: 1 }}
+  `('leaves on a quick flick $side, on its way $side', async ({ dx, dy, vx, vy, heading }) => {
+    const bar = show('Login gagal!');
+    advance(600);
+    drag(dx, dy, vx, vy);
+    advance(120);
+    const { x, y } = offset();
+    expect({ x: Math.sign(x), y: Math.sign(y) }).toEqual(heading);
+    expect(Math.abs(x) + Math.abs(y)).toBeGreaterThan(Math.abs(dx) + Math.abs(dy));
+    advance(300);
+    await microtasks();
     expect(bar.removed()).toBe(true);
+  });
+
+  it('follows the finger while dragged, never above its place', () => {
+    show('Login gagal!');
+    advance(600);
+    const moveTo = (...moves: [number, number][]) =>
+      act(() => {
+        fireGestureHandler(getByGestureTestId('flashbar-pan'), [
+          { state: State.BEGAN, translationX: 0, translationY: 0 },
+          ...moves.map(([translationX, translationY]) => ({
+            state: State.ACTIVE,
+            translationX,
+            translationY,
+          })),
+        ]);
+      });
+    // The first move starts the drag; each one after it moves the bar.
+    moveTo([20, 5], [40, 10]);
+    expect(offset()).toEqual({ x: 40, y: 10 });
+    moveTo([20, 5], [40, 10], [-25, 20]);
+    expect(offset()).toEqual({ x: -25, y: 20 });
+    moveTo([0, -10], [0, -30]);
+    expect(offset()).toEqual({ x: 0, y: 0 });
   });
 
   it('stays in place after a quick upward flick', async () => {
@@ -283,6 +316,28 @@ describe('the bar among screens and dialogs', () => {
       expect(lift + (padding as number)).toBe(offset);
     },
   );
+
+  it('reaches the screen edges under the safe-area insets, keeping its message inside them', () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const usual = insets.getMockImplementation()!;
+    insets.mockImplementation(() => ({ top: 44, left: 44, right: 48, bottom: 34 }));
+    show('Login gagal!');
+    advance(600);
+    const anchor = StyleSheet.flatten(screen.getByTestId('flashbar-anchor').props.style);
+    const bar = StyleSheet.flatten(screen.getByTestId('flashbar').props.style);
+    insets.mockImplementation(usual);
+    // Pinned to the bottom edge across the whole width; the black fills it edge to edge.
+    expect(anchor).toMatchObject({ position: 'absolute', left: 0, right: 0, bottom: 0 });
+    expect(bar).toMatchObject({
+      backgroundColor: '#000000',
+      paddingLeft: 16 + 44,
+      paddingRight: 16 + 48,
+      paddingBottom: 34,
+    });
+    for (const side of ['margin', 'marginLeft', 'marginRight', 'marginBottom', 'left', 'right']) {
+      expect(bar[side as keyof typeof bar] ?? 0).toBe(0);
+    }
+  });
 
   it('asks the native driver for every animation: entrance, spring back, exit', async () => {
     const bar = show('Login gagal!');

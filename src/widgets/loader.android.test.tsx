@@ -3,7 +3,6 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { openProbeDialog } from '../../test/app/probeApp';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import { LOADER_TEXT } from './loader';
 
 const tempDir = tempDirPerTest();
 
@@ -12,7 +11,7 @@ it('closes on the system back action and gives the screen beneath back', async (
   await act(async () => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
-  expect(screen.queryByText(LOADER_TEXT)).toBeNull();
+  expect(screen.queryByText('Otentikasi...')).toBeNull();
   expect(dialog.isTop()).toBe(false);
   await userEvent.setup().press(screen.getByRole('button', { name: 'Beneath' }));
   expect(probe.presses).toBe(1);

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { LOADER_TEXT } from '../../src/widgets/loader';
 import { startApp } from '../app/startApp';
 import { testDevice } from '../node/device';
 import { tempDirPerTest } from '../node/tempDir';
@@ -17,12 +16,12 @@ it('7: back closes the dialog during the wait; a refused login then leaves the l
   await user.type(screen.getByLabelText('Username'), 'ana');
   await user.type(screen.getByLabelText('Password'), 'wrong');
   await user.press(screen.getByRole('button', { name: 'LOGIN' }));
-  expect(await screen.findByText(LOADER_TEXT)).toBeOnTheScreen();
+  expect(await screen.findByText('Otentikasi...')).toBeOnTheScreen();
 
   await act(async () => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
-  expect(screen.queryByText(LOADER_TEXT)).toBeNull();
+  expect(screen.queryByText('Otentikasi...')).toBeNull();
   // The screen can be used again while the attempt goes on.
   expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
 

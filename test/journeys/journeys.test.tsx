@@ -4,7 +4,6 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import type { AppProcess } from '../../src/appProcess';
 import { LOGGED_IN, PASSWORD, USERNAME } from '../../src/storage/savedLogin';
-import { LOADER_TEXT } from '../../src/widgets/loader';
 import { startApp } from '../app/startApp';
 import { testDevice, type TestDevice } from '../node/device';
 import { tempDirPerTest } from '../node/tempDir';
@@ -59,7 +58,7 @@ it('1–3: first start, a refused and an accepted login, a restart, the logout a
 
   await logIn(first.user, 'ana', 'right');
   expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
-  expect(screen.queryByText(LOADER_TEXT)).toBeNull();
+  expect(screen.queryByText('Otentikasi...')).toBeNull();
   expect(latestWebView().loaded).toEqual({
     uri: `${journey.service().origin}/mobileapps/auth.php?u=ana&p=right`,
   });
@@ -123,7 +122,7 @@ it('5: with no internet the service gets no request', async () => {
   await logIn(user, 'ana', 'right');
   expect(await screen.findByText('Tidak ada koneksi Internet!')).toBeOnTheScreen();
   expect(journey.service().requests).toEqual([]);
-  expect(screen.queryByText(LOADER_TEXT)).toBeNull();
+  expect(screen.queryByText('Otentikasi...')).toBeNull();
 });
 
 it('8: a store file damaged between runs is recovered from the backup', async () => {

@@ -1,7 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { LOGGED_IN } from '../../src/storage/savedLogin';
-import { LOADER_TEXT } from '../../src/widgets/loader';
 import { startApp } from '../app/startApp';
 import { testDevice } from '../node/device';
 import { turn } from '../node/loopback';
@@ -24,13 +23,13 @@ it('6: a service that never answers: after 30 s the dialog closes and the user i
   const fakeUser = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await fakeUser.press(screen.getByRole('button', { name: 'LOGIN' }));
   while (journey.service().requestsTo('/mobileapps/login_android.php').length === 0) await turn();
-  expect(screen.getByText(LOADER_TEXT)).toBeOnTheScreen();
+  expect(screen.getByText('Otentikasi...')).toBeOnTheScreen();
 
   await act(async () => {
     jest.advanceTimersByTime(29_000);
     await turn();
   });
-  expect(screen.getByText(LOADER_TEXT)).toBeOnTheScreen();
+  expect(screen.getByText('Otentikasi...')).toBeOnTheScreen();
 
   await act(async () => {
     jest.advanceTimersByTime(1_000);
@@ -41,7 +40,7 @@ it('6: a service that never answers: after 30 s the dialog closes and the user i
     await turn();
   });
   expect(screen.getByText('Tidak dapat terhubung ke server!')).toBeOnTheScreen();
-  expect(screen.queryByText(LOADER_TEXT)).toBeNull();
+  expect(screen.queryByText('Otentikasi...')).toBeNull();
   expect(screen.getByLabelText('Username')).toHaveDisplayValue('fault-silent');
   expect(app.obtainLocalStore().read(LOGGED_IN)).toBeUndefined();
 });
