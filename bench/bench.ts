@@ -19,9 +19,12 @@ import { nodePorts } from '../test/node/nodePorts';
 import { undiciHttp } from '../test/node/undiciHttp';
 import { startStandInService } from '../test/service/standInService';
 
-const RUNS = 25;
-const WARM_UP = 3;
+const WARM_UP = 5;
 const DELAY_MS = 20;
+/** Pairs per row: enough that the median ratio holds still from run to run. */
+const PAIRS = { fast: 201, slow: 61 };
+/** Runs of each write burst, which has no floor to pair with. */
+const BURST_RUNS = 20;
 
 interface Stats {
   median: number;
@@ -29,31 +32,93 @@ interface Stats {
   max: number;
 }
 
-async function measure(run: () => Promise<unknown> | unknown, runs = RUNS): Promise<Stats> {
-  for (let i = 0; i < WARM_UP; i++) await run();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = process.hrtime.bigint();
-    await run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return {
-    median: times[Math.floor(times.length / 2)]!,
-    min: times[0]!,
-    max: times[times.length - 1]!,
-  };
+interface Paired {
+  ours: Stats;
+  floor: Stats;
+  /** The median of the per-pair ratios ours/floor, and its interquartile range. */
+  ratio: { median: number; q1: number; q3: number };
 }
 
-/** Many calls per sample, for work far below a millisecond; reports ms per call. */
-async function measureTight(run: () => unknown, calls: number): Promise<Stats> {
-  return measure(() => {
-    for (let i = 0; i < calls; i++) run();
-  }).then(({ median, min, max }) => ({
-    median: median / calls,
-    min: min / calls,
-    max: max / calls,
-  }));
+// `node --expose-gc`: a collection before each pair, so that no run pays for another's garbage.
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+function quantile(sorted: number[], q: number): number {
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+}
+
+function stats(times: number[]): Stats {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: quantile(sorted, 0.5), min: sorted[0]!, max: sorted[sorted.length - 1]! };
+}
+
+/**
+ * One sample: the mean of `calls` runs back to back (for work far below a millisecond), or, with
+ * `best`, the fastest of that many single runs (for work that waits on the thread pool, whose
+ * wake-ups add noise that has nothing to do with the code).
+ */
+async function time(
+  run: () => Promise<unknown> | unknown,
+  { calls = 1, best = 1 }: Sampling,
+): Promise<number> {
+  let fastest = Number.POSITIVE_INFINITY;
+  for (let b = 0; b < best; b++) {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < calls; i++) await run();
+    fastest = Math.min(fastest, Number(process.hrtime.bigint() - start) / 1e6 / calls);
+  }
+  return fastest;
+}
+
+interface Sampling {
+  calls?: number;
+  best?: number;
+}
+
+/**
+ * Ours and the floor interleaved, one pair at a time and each pair in alternating order, so that
+ * both sides see the same machine: a slow moment slows the pair, not one side. Times are per call.
+ */
+async function paired(
+  ours: () => Promise<unknown> | unknown,
+  floor: () => Promise<unknown> | unknown,
+  pairs: number,
+  sampling: Sampling = {},
+): Promise<Paired> {
+  for (let i = 0; i < WARM_UP; i++) {
+    await time(ours, sampling);
+    await time(floor, sampling);
+  }
+  const oursTimes: number[] = [];
+  const floorTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < pairs; i++) {
+    collect();
+    let a: number;
+    let b: number;
+    if (i % 2 === 0) {
+      a = await time(ours, sampling);
+      b = await time(floor, sampling);
+    } else {
+      b = await time(floor, sampling);
+      a = await time(ours, sampling);
+    }
+    oursTimes.push(a);
+    floorTimes.push(b);
+    ratios.push(a / b);
+  }
+  ratios.sort((x, y) => x - y);
+  return {
+    ours: stats(oursTimes),
+    floor: stats(floorTimes),
+    ratio: {
+      median: quantile(ratios, 0.5),
+      q1: quantile(ratios, 0.25),
+      q3: quantile(ratios, 0.75),
+    },
+  };
 }
 
 const rows: string[][] = [];
@@ -62,12 +127,13 @@ const ms = (value: number) => {
   if (value >= 1e-3) return `${(value * 1e3).toFixed(1)} µs`;
   return `${(value * 1e6).toFixed(0)} ns`;
 };
-function row(figure: string, ours: Stats, floor: Stats, note = '') {
+const spread = ({ median, min, max }: Stats) => `${ms(median)} (${ms(min)}–${ms(max)})`;
+function row(figure: string, { ours, floor, ratio }: Paired, note = '') {
   rows.push([
     figure,
-    `${ms(ours.median)} (${ms(ours.min)}–${ms(ours.max)})`,
-    `${ms(floor.median)} (${ms(floor.min)}–${ms(floor.max)})`,
-    `${(ours.median / floor.median).toFixed(2)}×`,
+    spread(ours),
+    spread(floor),
+    `${ratio.median.toFixed(2)}× (${ratio.q1.toFixed(2)}–${ratio.q3.toFixed(2)})`,
     note,
   ]);
 }
@@ -81,43 +147,53 @@ async function storeLoad(root: string) {
   const credentials = memoryCredentials({ password: 'secret' });
   const device = testDevice(path.join(root, 'load-device'), credentials);
   const files = { ...device.files, documentsDirectory: () => documents };
-  const ours = await measure(async () => {
-    const store = createLoginStore({
-      files,
-      credentials,
-      log: device.log,
-      lifecycle: device.lifecycle,
-    });
-    await store.waitForLoad();
-  });
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  const floor = await measure(async () => {
-    JSON.parse(decoder.decode(await readFile(path.join(documents, STORE_FILE))));
-    await credentials.get(PASSWORD);
-  });
-  row('store load', ours, floor, 'obtain + wait for the load');
+  const figures = await paired(
+    async () => {
+      const store = createLoginStore({
+        files,
+        credentials,
+        log: device.log,
+        lifecycle: device.lifecycle,
+      });
+      await store.waitForLoad();
+      store.dispose();
+    },
+    async () => {
+      JSON.parse(decoder.decode(await readFile(path.join(documents, STORE_FILE))));
+      await credentials.get(PASSWORD);
+    },
+    PAIRS.fast,
+    { best: 8 },
+  );
+  row('store load', figures, 'obtain + wait for the load');
 }
 
 async function writeBurst(root: string) {
   for (const writes of [3, 1000]) {
     let bytes = 0;
     let saves = 0;
-    const ours = await measure(async () => {
+    const times: number[] = [];
+    for (let run = 0; run < BURST_RUNS; run++) {
       const device = testDevice(await mkdtemp(path.join(root, 'burst-')));
       const store = device.start();
       await store.waitForLoad();
       await store.settled();
       const before = device.operations.length;
+      collect();
+      const start = process.hrtime.bigint();
       for (let i = 0; i < writes; i++) store.write(i % 3 === 1 ? PASSWORD : USERNAME, `user-${i}`);
       store.write(LOGGED_IN, 'yes');
       await store.settled();
+      times.push(Number(process.hrtime.bigint() - start) / 1e6);
       const ops = device.operations.slice(before);
       saves = ops.filter((op) => op === `move corvane_login.tmp ${STORE_FILE}`).length;
       bytes = (await stat(device.storePath)).size * 2; // the store file and its backup
-    }, 20);
+      store.dispose();
+    }
     rows.push([
       `write burst (${writes})`,
-      `${ms(ours.median)} (${ms(ours.min)}–${ms(ours.max)})`,
+      spread(stats(times)),
       `saves: ${saves} (must be 1)`,
       '',
       `${bytes} bytes written, store and backup`,
@@ -167,9 +243,15 @@ async function network(root: string) {
   const connector = delayedConnector(port);
   const targets = targetsWithOneAnswering(port);
 
-  const reachability = await measure(() => new ReachabilityChecker(connector, targets).check());
-  const connectFloor = await measure(() => tcpFloor(port));
-  row('reachability', reachability, connectFloor, 'one target answers after 20 ms, five silent');
+  row(
+    'reachability',
+    await paired(
+      () => new ReachabilityChecker(connector, targets).check(),
+      () => tcpFloor(port),
+      PAIRS.slow,
+    ),
+    'one target answers after 20 ms, five silent',
+  );
 
   const service = await startStandInService({ answerDelayMs: DELAY_MS });
   const device = testDevice(path.join(root, 'login'));
@@ -180,25 +262,23 @@ async function network(root: string) {
   await app.obtainLocalStore().waitForLoad();
   const checker = new ReachabilityChecker(connector, targets);
 
-  const attempt = await measure(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const ops: LoginOperations = {
-          dropFocus: () => undefined,
-          showLoaderDialog: () => ({ isTop: () => true }),
-          checkReachability: () => checker.check(),
-          usernameText: () => 'ana',
-          passwordText: () => 'right',
-          userLogin: (username, password) => userLogin(username, password, app),
-          isMounted: () => true,
-          removeTopEntry: () => undefined,
-          replaceTopWithMap: () => resolve(),
-          flashBar: (message) => reject(new Error(message)),
-        };
-        void runLoginAttempt(ops);
-      }),
-  );
-  const postFloor = await measure(async () => {
+  const attempt = () =>
+    new Promise<void>((resolve, reject) => {
+      const ops: LoginOperations = {
+        dropFocus: () => undefined,
+        showLoaderDialog: () => ({ isTop: () => true }),
+        checkReachability: () => checker.check(),
+        usernameText: () => 'ana',
+        passwordText: () => 'right',
+        userLogin: (username, password) => userLogin(username, password, app),
+        isMounted: () => true,
+        removeTopEntry: () => undefined,
+        replaceTopWithMap: () => resolve(),
+        flashBar: (message) => reject(new Error(message)),
+      };
+      void runLoginAttempt(ops);
+    });
+  const postFloor = async () => {
     await tcpFloor(port);
     const agent = new Agent({ connect: { ca: service.ca } });
     const response = await fetch(`${service.origin}/mobileapps/login_android.php?u=ana&p=right`, {
@@ -207,8 +287,12 @@ async function network(root: string) {
     });
     await response.arrayBuffer();
     await agent.destroy();
-  });
-  row('login attempt', attempt, postFloor, 'LOGIN to the "/map" replacement, 20 ms per answer');
+  };
+  row(
+    'login attempt',
+    await paired(attempt, postFloor, PAIRS.slow),
+    'LOGIN to the "/map" replacement, 20 ms per answer',
+  );
 
   await app.obtainLocalStore().settled();
   await service.stop();
@@ -223,17 +307,14 @@ async function navigationHook() {
   let sink = false;
   const empty = () => undefined;
   const calls = 2000;
-  const floor = await measureTight(() => empty(), calls);
   row(
     'navigation hook, 64 KiB, no marker',
-    await measureTight(() => (sink = isLogoutAddress(without)), calls),
-    floor,
+    await paired(() => (sink = isLogoutAddress(without)), empty, PAIRS.fast, { calls, best: 4 }),
     'vs an empty call',
   );
   row(
     'navigation hook, 64 KiB, marker at the end',
-    await measureTight(() => (sink = isLogoutAddress(withMarker)), calls),
-    floor,
+    await paired(() => (sink = isLogoutAddress(withMarker)), empty, PAIRS.fast, { calls, best: 4 }),
     'vs an empty call',
   );
   if (sink === undefined) throw new Error('unreachable');
@@ -271,13 +352,14 @@ export async function main() {
     'figure',
     'ours: median (min–max)',
     'floor: median (min–max)',
-    'ratio',
+    'ratio: median of pairs (IQR)',
     'what runs',
   ];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
   console.log(
-    `Node ${process.version}, ${RUNS} runs after ${WARM_UP} warm-up runs each (write bursts: 20)\n`,
+    `Node ${process.version}, ours and floor interleaved: ${PAIRS.fast} pairs (store load, hook) or ` +
+      `${PAIRS.slow} (network rows) after ${WARM_UP} warm-up pairs; write bursts: ${BURST_RUNS} runs\n`,
   );
   console.log(line(header));
   console.log(line(widths.map((w) => '-'.repeat(w))));
