@@ -6,7 +6,6 @@ import { openProbeDialog } from '../../test/app/probeApp';
 import { fakeService, startApp } from '../../test/app/startApp';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import type { ScreenContext } from '../rootContext';
 import { colors } from '../theme';
 import { showLoaderDialog } from './loader';
 
