@@ -45,6 +45,9 @@ export function MyApp() {
         headerStyle: { backgroundColor: colors.titleBar },
         headerTintColor: colors.titleBarText,
         headerTitleStyle: { fontFamily, fontWeight: '700' },
+        // The library keeps the back label at its own size unless told otherwise.
+        headerTitleAllowFontScaling: true,
+        headerBackAllowFontScaling: true,
       }}
     >
       <Stack.Screen name="/login" component={Login} options={{ title: 'Corvane' }} />

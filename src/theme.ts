@@ -3,25 +3,32 @@ import { Platform } from 'react-native';
 
 /** Material Design blue 500, the swatch's primary shade. */
 const primaryColor = '#2196F3';
+/**
+ * Blue 700 of the same swatch, wherever white text sits on the blue or the blue marks a state:
+ * 4.6:1 against white, where blue 500 gives only 3.1:1.
+ */
+const primaryDark = '#1976D2';
 
 /** Every colour of the app, by the role it plays. */
 export const colors = {
-  titleBar: primaryColor,
+  titleBar: primaryDark,
   titleBarText: '#FFFFFF',
   /** Behind the login column. */
   screen: '#FAFAFA',
   /** Behind the map page, as the page's own background usually is. */
   page: '#FFFFFF',
   inputBox: '#FFFFFF',
-  outline: '#BDBDBD',
-  outlineFocused: primaryColor,
+  /** At least 3:1 against the input box and the screen, as an input's boundary must be. */
+  outline: '#8A8A8A',
+  outlineFocused: primaryDark,
   icon: '#757575',
-  iconFocused: primaryColor,
-  hint: '#9E9E9E',
+  iconFocused: primaryDark,
+  /** The inputs' only visible label: text contrast, 4.5:1. */
+  hint: '#757575',
   text: '#212121',
   secondaryText: '#616161',
   progress: primaryColor,
-  button: primaryColor,
+  button: primaryDark,
   buttonText: '#FFFFFF',
   shadow: '#000000',
   bar: '#000000',

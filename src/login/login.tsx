@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -11,6 +11,7 @@ import { errorText } from '../errorText';
 import { colors, fontFamily } from '../theme';
 import { flashBar } from '../widgets/flashbar';
 import { showLoaderDialog } from '../widgets/loader';
+import { DecorativeIcon } from '../widgets/accessibility';
 import { RaisedButton } from '../widgets/raisedButton';
 import { type LoginOperations, runLoginAttempt } from './loginFlow';
 
@@ -78,7 +79,7 @@ function LoginInput({
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.inputBox, focused && styles.inputBoxFocused]}>
-      <MaterialIcons name={icon} size={24} color={focused ? colors.iconFocused : colors.icon} />
+      <DecorativeIcon name={icon} size={24} color={focused ? colors.iconFocused : colors.icon} />
       <TextInput
         style={styles.input}
         placeholder={hint}
@@ -132,7 +133,8 @@ export function Login() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.screen },
-  column: { padding: 24, gap: 20 },
+  // Centred and at most 560 dp wide on a tablet or a landscape phone, as forms are.
+  column: { padding: 24, gap: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
   heading: {
     fontFamily,
     fontWeight: '700',

@@ -1,7 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Animated, Linking, StyleSheet, Text, View } from 'react-native';
+import { Animated, Linking, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '../errorText';
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
+import { DecorativeIcon, IndonesianText } from '../widgets/accessibility';
 import { RaisedButton } from '../widgets/raisedButton';
 import { carriesLogin, isLogoutAddress, webSignInAddress } from './addresses';
 import { useRetryWhenBack } from './recovery';
@@ -109,13 +109,15 @@ export class _MapState {
 function LoadError({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.error} testID="map-load-error">
-      <MaterialIcons name="cloud-off" size={64} color={colors.icon} />
-      <Text style={styles.errorTitle} accessibilityRole="header">
-        {LOAD_FAILED}
-      </Text>
-      <Text style={styles.errorHint}>{LOAD_FAILED_HINT}</Text>
-      <View style={styles.retry}>
-        <RaisedButton label={TRY_AGAIN} onPress={onRetry} />
+      <View style={styles.errorContent}>
+        <DecorativeIcon name="cloud-off" size={64} color={colors.icon} />
+        <IndonesianText style={styles.errorTitle} accessibilityRole="header">
+          {LOAD_FAILED}
+        </IndonesianText>
+        <IndonesianText style={styles.errorHint}>{LOAD_FAILED_HINT}</IndonesianText>
+        <View style={styles.retry}>
+          <RaisedButton label={TRY_AGAIN} onPress={onRetry} />
+        </View>
       </View>
     </View>
   );
@@ -226,9 +228,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    gap: 12,
     backgroundColor: colors.screen,
   },
+  // At most 560 dp wide on a tablet, so that the lines stay short enough to read.
+  errorContent: { width: '100%', maxWidth: 560, alignItems: 'center', gap: 12 },
   errorTitle: {
     fontFamily,
     fontWeight: '700',

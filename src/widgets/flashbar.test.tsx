@@ -55,7 +55,9 @@ function show(message: string) {
 }
 
 function offset(message = 'Login gagal!') {
-  const style = StyleSheet.flatten(screen.getByText(message).parent!.parent!.props.style);
+  let bar = screen.getByText(message);
+  while (bar.props.testID !== 'flashbar') bar = bar.parent!;
+  const style = StyleSheet.flatten(bar.props.style);
   const transform = style.transform as { translateX?: number; translateY?: number }[];
   return {
     x: transform.find((t) => 'translateX' in t)!.translateX!,

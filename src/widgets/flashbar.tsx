@@ -1,11 +1,12 @@
-import { useEffect, useMemo } from 'react';
-import { Animated, Easing, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { AccessibilityInfo, Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useKeyboardAnimation, useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OverlayEntry, ScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
+import { announce, IndonesianText, indonesianSpeech } from './accessibility';
 
 const SLIDE_MS = 500;
 const SHOW_MS = 3000;
@@ -51,9 +52,13 @@ class Bar {
   readonly drag = new Animated.ValueXY({ x: 0, y: 0 });
   private leaving = false;
   private removed = false;
-  private readonly timer: ReturnType<typeof setTimeout>;
+  private timer: ReturnType<typeof setTimeout>;
 
-  constructor(private readonly onRemoved: () => void) {
+  constructor(
+    message: string,
+    private readonly onRemoved: () => void,
+  ) {
+    const shownAt = Date.now();
     Animated.timing(this.progress, {
       toValue: 1,
       duration: SLIDE_MS,
@@ -61,6 +66,18 @@ class Bar {
       useNativeDriver: true,
     }).start();
     this.timer = setTimeout(() => this.leaveByTimer(), SHOW_MS);
+    announce(message);
+    // Android's "Time to take action" may ask for longer. The bar does not wait for the answer:
+    // it keeps its own time unless a longer one comes back while it is still in place.
+    AccessibilityInfo.getRecommendedTimeoutMillis(SHOW_MS)
+      .then((recommended) => {
+        if (typeof recommended !== 'number' || recommended <= SHOW_MS) return;
+        if (this.leaving || this.removed) return;
+        clearTimeout(this.timer);
+        const left = Math.max(0, recommended - (Date.now() - shownAt));
+        this.timer = setTimeout(() => this.leaveByTimer(), left);
+      })
+      .catch(() => undefined);
   }
 
   follow(dx: number, dy: number): void {
@@ -124,7 +141,9 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
   // minus its height, measured from the screen's bottom edge on both platforms.
   const keyboard = useKeyboardAnimation().height;
   const keyboardOpen = useKeyboardState((state) => state.isVisible);
-  const height = BAR_HEIGHT + insets.bottom;
+  // The message wraps at large text sizes, so the bar slides by the height it really has.
+  const [laidOut, setLaidOut] = useState<number | null>(null);
+  const height = laidOut ?? BAR_HEIGHT + insets.bottom;
 
   useEffect(() => () => bar.dispose(), [bar]);
 
@@ -167,8 +186,10 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
         <Animated.View
           testID="flashbar"
           accessible
+          // Announced once when it appears (no live region as well: TalkBack would say it twice).
           accessibilityRole="alert"
-          accessibilityLiveRegion="polite"
+          {...indonesianSpeech}
+          onLayout={(event) => setLaidOut(event.nativeEvent.layout.height)}
           style={[
             styles.bar,
             {
@@ -179,9 +200,9 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
             { transform: [{ translateX: bar.drag.x }, { translateY }] },
           ]}
         >
-          <Text style={styles.message} numberOfLines={1} adjustsFontSizeToFit>
+          <IndonesianText style={styles.message} testID="flashbar-message">
             {message}
-          </Text>
+          </IndonesianText>
         </Animated.View>
       </GestureDetector>
     </Animated.View>
@@ -195,7 +216,7 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
 export function flashBar(context: ScreenContext, message: string): Promise<void> {
   return new Promise((resolve) => {
     let entry: OverlayEntry | null = null;
-    const bar = new Bar(() => {
+    const bar = new Bar(message, () => {
       entry?.remove();
       resolve();
     });
@@ -213,8 +234,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     elevation: 8,
   },
+  // At least one line high, and as many lines as the user's text size needs.
   message: {
-    height: MESSAGE_HEIGHT,
+    minHeight: MESSAGE_HEIGHT,
     marginVertical: MESSAGE_SPACE,
     lineHeight: MESSAGE_HEIGHT,
     textAlign: 'center',

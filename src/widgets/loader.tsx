@@ -1,10 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
+import { announce, IndonesianText, indonesianSpeech } from './accessibility';
 
 export const LOADER_TEXT = 'Otentikasi...';
 
@@ -46,6 +48,8 @@ export const loaderOptions: StackNavigationOptions = {
 
 export function LoaderScreen() {
   const { app } = useScreenContext();
+  // A screen reader user is told that the dialog came up; it takes the whole screen meanwhile.
+  useEffect(() => announce(LOADER_TEXT), []);
   return (
     <View style={styles.fill} testID="loader-dialog">
       <Pressable
@@ -60,9 +64,11 @@ export function LoaderScreen() {
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel={LOADER_TEXT}
+          accessibilityState={{ busy: true }}
+          {...indonesianSpeech}
         >
           <ActivityIndicator color={colors.cardText} size="large" />
-          <Text style={styles.text}>{LOADER_TEXT}</Text>
+          <IndonesianText style={styles.text}>{LOADER_TEXT}</IndonesianText>
         </View>
       </SafeAreaView>
     </View>
@@ -72,7 +78,7 @@ export function LoaderScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   dim: { backgroundColor: colors.dimming },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,5 +88,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.card,
   },
-  text: { color: colors.cardText, fontFamily, fontWeight: '700', fontSize: 16 },
+  // Wraps at large text sizes instead of running past the card.
+  text: { flexShrink: 1, color: colors.cardText, fontFamily, fontWeight: '700', fontSize: 16 },
 });

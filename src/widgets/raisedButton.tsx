@@ -18,6 +18,9 @@ export function RaisedButton({ label, onPress }: { label: string; onPress: () =>
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'center',
+    // A touch target of at least 48 dp that still grows with the label's text size.
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 4,

@@ -1,0 +1,30 @@
+import { composite, contrastRatio } from '../test/contrast';
+import { colors } from './theme';
+
+// Every pair of colours the app draws one on the other, with the ratio it must reach: 4.5:1 for
+// text (none is large enough for 3:1 on every platform), 3:1 for boundaries and indicators.
+const TEXT = 4.5;
+const GRAPHIC = 3;
+const c = colors;
+it.each`
+  what                                     | fore                  | back                              | needs
+  ${'the title on the title bar'}          | ${[c.titleBarText]}   | ${[c.titleBar]}                   | ${TEXT}
+  ${'light status bar icons on it'}        | ${['#FFFFFF']}        | ${[c.titleBar]}                   | ${GRAPHIC}
+  ${'the heading on the screen'}           | ${[c.text]}           | ${[c.screen]}                     | ${TEXT}
+  ${'typed text in an input'}              | ${[c.text]}           | ${[c.inputBox]}                   | ${TEXT}
+  ${'the hint in an input'}                | ${[c.hint]}           | ${[c.inputBox]}                   | ${TEXT}
+  ${'an input outline, on its box'}        | ${[c.outline]}        | ${[c.inputBox]}                   | ${GRAPHIC}
+  ${'an input outline, on the screen'}     | ${[c.outline]}        | ${[c.screen]}                     | ${GRAPHIC}
+  ${'a focused outline, on its box'}       | ${[c.outlineFocused]} | ${[c.inputBox]}                   | ${GRAPHIC}
+  ${'a focused outline, on the screen'}    | ${[c.outlineFocused]} | ${[c.screen]}                     | ${GRAPHIC}
+  ${'a button label'}                      | ${[c.buttonText]}     | ${[c.button]}                     | ${TEXT}
+  ${'the error title'}                     | ${[c.text]}           | ${[c.screen]}                     | ${TEXT}
+  ${'the error hint'}                      | ${[c.secondaryText]}  | ${[c.screen]}                     | ${TEXT}
+  ${'the progress line on the page'}       | ${[c.progress]}       | ${[c.page]}                       | ${GRAPHIC}
+  ${'the bar message'}                     | ${[c.barText]}        | ${[c.bar]}                        | ${TEXT}
+  ${'the dialog text, over white beneath'} | ${[c.cardText]}       | ${['#FFFFFF', c.dimming, c.card]} | ${TEXT}
+  ${'the spinner, over white beneath'}     | ${[c.cardText]}       | ${['#FFFFFF', c.dimming, c.card]} | ${GRAPHIC}
+`('$what reaches $needs:1', ({ fore, back, needs }) => {
+  const ratio = contrastRatio(composite(...back, ...fore), composite(...back));
+  expect(ratio).toBeGreaterThanOrEqual(needs);
+});

@@ -1,0 +1,94 @@
+import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+
+import { type Probe, mountProbeAppOnFakeClock } from '../../test/app/probeApp';
+import { testDevice } from '../../test/node/device';
+import { microtasks } from '../../test/node/loopback';
+import { nodePorts } from '../../test/node/nodePorts';
+import { tempDirPerTest } from '../../test/node/tempDir';
+import { flashBar } from './flashbar';
+
+// The bar as a screen-reader user and a large-text user get it, on each platform. The whole app
+// runs on Jest's clock from its first render, as in the bar's own tests.
+const tempDir = tempDirPerTest();
+const announced = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+const recommended = jest.mocked(AccessibilityInfo.getRecommendedTimeoutMillis);
+let probe: Probe;
+beforeEach(() => {
+  announced.mockClear();
+  recommended.mockClear();
+  jest.useFakeTimers();
+  probe = mountProbeAppOnFakeClock(nodePorts(testDevice(tempDir())));
+});
+afterEach(() => recommended.mockImplementation(() => Promise.resolve(false as never)));
+
+const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+
+function show(message: string) {
+  let removed = false;
+  act(() => void flashBar(probe.context, message).then(() => (removed = true)));
+  return { removed: () => removed };
+}
+
+describe(`the bar on ${Platform.OS}`, () => {
+  it('is told exactly once when it appears, in Indonesian on iOS', async () => {
+    show('Login gagal!');
+    advance(600);
+    expect(announced.mock.calls).toEqual([['Login gagal!', { queue: true }]]);
+    const bar = screen.getByRole('alert');
+    expect(bar).toHaveTextContent('Login gagal!');
+    // No live region besides: TalkBack would read the message a second time.
+    expect(bar.props.accessibilityLiveRegion ?? 'none').toBe('none');
+    expect(bar.props.accessibilityLanguage).toBe('id-ID');
+    expect(screen.getByText('Login gagal!').props.accessibilityLanguage).toBe('id-ID');
+  });
+
+  it('grows with the text size: a message area with no fixed height, that wraps', () => {
+    show('Tidak ada koneksi Internet!');
+    const message = screen.getByText('Tidak ada koneksi Internet!');
+    const style = StyleSheet.flatten(message.props.style);
+    expect(style.height).toBeUndefined();
+    expect(style.minHeight).toBe(25);
+    expect(message.props.numberOfLines ?? 0).toBe(0);
+    expect(message.props.adjustsFontSizeToFit ?? false).toBe(false);
+    expect(message.props.allowFontScaling ?? true).toBe(true);
+    expect(message.props.maxFontSizeMultiplier ?? 0).toBe(0);
+  });
+});
+
+describe(`the bar's time on ${Platform.OS}`, () => {
+  it.each`
+    answer   | leaving
+    ${false} | ${3000}
+    ${2000}  | ${3000}
+    ${3000}  | ${3000}
+    ${10000} | ${10000}
+  `(
+    'starts leaving at $leaving ms when the phone recommends $answer',
+    async ({ answer, leaving }) => {
+      recommended.mockImplementation(() => Promise.resolve(answer as never));
+      const bar = show('Login gagal!');
+      await act(async () => microtasks());
+      expect(recommended).toHaveBeenCalledWith(3000);
+      advance(leaving - 10);
+      await act(async () => microtasks());
+      expect(bar.removed()).toBe(false);
+      expect(announced).toHaveBeenCalledTimes(1);
+      advance(530); // the exit takes 500 ms at most
+      await act(async () => microtasks());
+      expect(bar.removed()).toBe(true);
+    },
+  );
+
+  it('keeps its own time while the answer is on its way', async () => {
+    let answer!: (ms: number) => void;
+    recommended.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const bar = show('Login gagal!');
+    advance(3100); // leaving on its own timer: nothing waited for the phone
+    answer(10_000); // too late to keep it
+    await act(async () => microtasks());
+    advance(500);
+    await act(async () => microtasks());
+    expect(bar.removed()).toBe(true);
+  });
+});
