@@ -67,7 +67,8 @@ export function LoaderScreen() {
           accessibilityState={{ busy: true }}
           {...indonesianSpeech}
         >
-          <ActivityIndicator color={colors.cardText} size="large" />
+          {/* The card is the progress bar; the spinner inside it is only its picture. */}
+          <ActivityIndicator color={colors.cardText} size="large" aria-hidden />
           <IndonesianText style={styles.text}>{LOADER_TEXT}</IndonesianText>
         </View>
       </SafeAreaView>

@@ -8,6 +8,22 @@ const OUT = process.env.OUT || 'shots';
 // A phone drawn edge to edge: status bar above, gesture-navigation handle below (dp).
 const PHONE = { width: 412, height: 870, insets: { top: 24, bottom: 24, left: 0, right: 0 } };
 const SMALL = { width: 320, height: 568, insets: { top: 20, bottom: 0, left: 0, right: 0 } };
+const TABLET = { width: 1280, height: 800, insets: { top: 24, bottom: 24, left: 0, right: 0 } };
+// A phone on its side: the cut-out on the left, the navigation handle below.
+const LANDSCAPE = { width: 870, height: 412, insets: { top: 0, bottom: 21, left: 24, right: 0 } };
+
+// axe-core's rules for WCAG 2.0, 2.1 and 2.2 at levels A and AA. A violation of any rule fails the
+// run, except these, which concern only the web page that react-native-web makes of the app:
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
+const WEB_ONLY_RULES = {
+  // The phone shows no page title; the web page's <title> is the export's placeholder.
+  'document-title': 'no <title> on a phone',
+  // The page's <html lang> is the web export's; on the phone the platform sets the language.
+  'html-has-lang': 'the web export sets <html lang>',
+  'html-lang-valid': 'the web export sets <html lang>',
+  // The viewport meta tag of the web export (user-scalable); a phone app has none.
+  'meta-viewport': 'a web-only meta tag',
+};
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const field = (page, label) => page.locator(`input[aria-label="${label}"]`).last();
@@ -45,6 +61,28 @@ async function failedLoad(page) {
 
 const onMap = { query: '?saved=1', ready: '[data-testid="map-screen"]' };
 
+/** A login the service never answers: the dialog stays up. */
+async function openDialog(page) {
+  await page.evaluate(() => (window.__harness.delays = [Infinity]));
+  await typeLogin(page, 'ana', 'right');
+  await button(page, 'LOGIN').click();
+  await waitDialog(page);
+}
+
+/** The violations of the WCAG rules on the page as it is now, less the web-only ones. */
+async function audit(page) {
+  await page.addScriptTag({ path: require.resolve('axe-core') });
+  const violations = await page.evaluate(
+    async (tags) =>
+      // eslint-disable-next-line no-undef -- axe is the page's, injected just above
+      (await axe.run(document, { runOnly: { type: 'tag', values: tags } })).violations.map(
+        (v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 3) }),
+      ),
+    AXE_TAGS,
+  );
+  return violations.filter((v) => !(v.id in WEB_ONLY_RULES));
+}
+
 const scenarios = [
   { name: '01-login-empty', device: PHONE, run: async () => {} },
   {
@@ -53,16 +91,7 @@ const scenarios = [
     caret: 'initial',
     run: (page) => typeLogin(page, 'ana', 'rah'),
   },
-  {
-    name: '03-dialog',
-    device: PHONE,
-    run: async (page) => {
-      await page.evaluate(() => (window.__harness.delays = [Infinity]));
-      await typeLogin(page, 'ana', 'right');
-      await button(page, 'LOGIN').click();
-      await waitDialog(page);
-    },
-  },
+  { name: '03-dialog', device: PHONE, run: openDialog },
   { name: '04-bar-login-failed', device: PHONE, run: refusedLogin },
   {
     name: '05-bar-over-dialog',
@@ -102,6 +131,27 @@ const scenarios = [
   { name: '09-map-load-failed', device: PHONE, ...onMap, run: failedLoad },
   { name: '10-login-small', device: SMALL, run: async () => {} },
   { name: '11-map-load-failed-small', device: SMALL, ...onMap, run: failedLoad },
+  // Tablets and phones on their side: the column and the error view stay a readable width.
+  { name: '12-login-tablet', device: TABLET, run: async () => {} },
+  { name: '13-bar-tablet', device: TABLET, run: refusedLogin },
+  { name: '14-map-load-failed-tablet', device: TABLET, ...onMap, run: failedLoad },
+  { name: '15-login-landscape', device: LANDSCAPE, run: async () => {} },
+  { name: '16-bar-landscape', device: LANDSCAPE, run: refusedLogin },
+  { name: '17-map-load-failed-landscape', device: LANDSCAPE, ...onMap, run: failedLoad },
+  // Text at 200%, as a user who set the largest size gets it.
+  ...[
+    ['small', SMALL],
+    ['phone', PHONE],
+  ].flatMap(([size, device], i) => {
+    const n = (k) => String(18 + i * 4 + k).padStart(2, '0');
+    const big = { device, fontScale: 2 };
+    return [
+      { name: `${n(0)}-login-200-${size}`, ...big, run: async () => {} },
+      { name: `${n(1)}-dialog-200-${size}`, ...big, run: openDialog },
+      { name: `${n(2)}-bar-200-${size}`, ...big, run: refusedLogin },
+      { name: `${n(3)}-map-load-failed-200-${size}`, ...big, ...onMap, run: failedLoad },
+    ];
+  }),
 ];
 
 (async () => {
@@ -139,7 +189,9 @@ const scenarios = [
       insets: { ...insets, topMax: insets.top, bottomMax: insets.bottom, leftMax: 0, rightMax: 0 },
     });
     try {
-      await page.goto(BASE + (s.query || ''));
+      const query = new URLSearchParams(s.query || '');
+      if (s.fontScale) query.set('fontScale', String(s.fontScale));
+      await page.goto(`${BASE}?${query}`);
       await page.waitForSelector('body[data-ready="1"]');
       await page
         .locator(s.ready || '[data-testid="login-screen"]')
@@ -150,6 +202,11 @@ const scenarios = [
       await s.run(page);
       const file = `${OUT}/${s.name}.png`;
       await page.screenshot({ path: file, caret: s.caret || 'hide', animations: 'allow' });
+      const violations = await audit(page);
+      if (violations.length) {
+        failed++;
+        problems.push(...violations.map((v) => `axe ${v.id}: ${v.nodes.join(', ')}`));
+      }
       console.log(`${file}${problems.length ? `  (${problems.join(' | ')})` : ''}`);
     } catch (error) {
       failed++;
