@@ -3,7 +3,8 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { startApp } from '../test/app/startApp';
-import { testDevice } from '../test/node/device';
+import { recordingFiles, testDevice } from '../test/node/device';
+import { nodeFiles } from '../test/node/nodeFiles';
 import { nodePorts } from '../test/node/nodePorts';
 import { tempDirPerTest } from '../test/node/tempDir';
 import type { AppProcess } from './appProcess';
@@ -97,6 +98,22 @@ describe('start-up', () => {
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
     expect(onShown).toHaveBeenCalledTimes(1);
     app.end();
+  });
+
+  it('opens the login screen, touching nothing, when a saved "yes" cannot be read', async () => {
+    const device = testDevice(tempDir());
+    await device.writeStore('{"username":"ana","logged_in":"yes"}');
+    device.credentials.items.set(PASSWORD, 'pw');
+    const denied = Object.assign(new Error(`EACCES: open ${device.storePath}`), { code: 'EACCES' });
+    device.files = recordingFiles(nodeFiles(device.documents), [], async (kind, args, run) => {
+      if (kind === 'readBytes' && args[0] === device.storePath) throw denied;
+      await run();
+    });
+    await startApp(device);
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(device.log.errors).toEqual(['Could not load the saved login (Error EACCES)']);
+    expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
+    expect(device.credentials.items.get(PASSWORD)).toBe('pw');
   });
 
   it('reaches the login screen and logs the error when the load fails', async () => {

@@ -21,7 +21,6 @@ export function DecorativeIcon(props: ComponentProps<typeof MaterialIcons>) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
-      testID="decoration"
     >
       <MaterialIcons {...props} />
     </View>

@@ -200,9 +200,7 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
             { transform: [{ translateX: bar.drag.x }, { translateY }] },
           ]}
         >
-          <IndonesianText style={styles.message} testID="flashbar-message">
-            {message}
-          </IndonesianText>
+          <IndonesianText style={styles.message}>{message}</IndonesianText>
         </Animated.View>
       </GestureDetector>
     </Animated.View>
