@@ -133,11 +133,13 @@ describe(`sizes on ${Platform.OS}`, () => {
   it.each(['the login screen with its back control', 'the dialog', 'the error view'])(
     'never keep a text of %s from growing to 200%',
     async (place) => {
+      // The dialog's request is held until the screen is gone, so that its time limit ends too.
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
       if (place === 'the error view') await errorView();
       else if (place === 'the dialog') {
-        const never = new Promise<void>(() => undefined);
         const { user } = await startApp(testDevice(tempDir()), {
-          http: fakeService({}, never).http,
+          http: fakeService({}, held).http,
         });
         await user.press(screen.getByRole('button', { name: 'LOGIN' }));
         await screen.findByText('Otentikasi...');
@@ -159,6 +161,8 @@ describe(`sizes on ${Platform.OS}`, () => {
         const cap: number | null | undefined = text.props.maxFontSizeMultiplier;
         expect(cap == null || cap === 0 || cap >= 2).toBe(true);
       }
+      await screen.unmountAsync();
+      release();
     },
   );
 });
