@@ -46,7 +46,6 @@ export function MyApp() {
         headerTintColor: colors.titleBarText,
         headerTitleStyle: { fontFamily, fontWeight: '700' },
         // The library keeps the back label at its own size unless told otherwise.
-        headerTitleAllowFontScaling: true,
         headerBackAllowFontScaling: true,
       }}
     >

@@ -9,6 +9,9 @@ const primaryColor = '#2196F3';
  */
 const primaryDark = '#1976D2';
 
+/** How wide a column of text and inputs grows at most, on a tablet or a phone on its side (dp). */
+export const readableWidth = 560;
+
 /** Every colour of the app, by the role it plays. */
 export const colors = {
   titleBar: primaryDark,

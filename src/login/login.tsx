@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { userLogin } from '../services/auth';
 import { errorText } from '../errorText';
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, readableWidth } from '../theme';
 import { flashBar } from '../widgets/flashbar';
 import { showLoaderDialog } from '../widgets/loader';
 import { DecorativeIcon } from '../widgets/accessibility';
@@ -133,8 +133,8 @@ export function Login() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.screen },
-  // Centred and at most 560 dp wide on a tablet or a landscape phone, as forms are.
-  column: { padding: 24, gap: 20, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  // Centred and no wider than a form usually is on a tablet or a landscape phone.
+  column: { padding: 24, gap: 20, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   heading: {
     fontFamily,
     fontWeight: '700',

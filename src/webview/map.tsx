@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../errorText';
 import { type ScreenContext, useScreenContext } from '../rootContext';
-import { colors, fontFamily } from '../theme';
+import { colors, fontFamily, readableWidth } from '../theme';
 import { DecorativeIcon, IndonesianText } from '../widgets/accessibility';
 import { RaisedButton } from '../widgets/raisedButton';
 import { carriesLogin, isLogoutAddress, webSignInAddress } from './addresses';
@@ -230,8 +230,8 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: colors.screen,
   },
-  // At most 560 dp wide on a tablet, so that the lines stay short enough to read.
-  errorContent: { width: '100%', maxWidth: 560, alignItems: 'center', gap: 12 },
+  // Narrow enough on a tablet that the lines stay short enough to read.
+  errorContent: { width: '100%', maxWidth: readableWidth, alignItems: 'center', gap: 12 },
   errorTitle: {
     fontFamily,
     fontWeight: '700',

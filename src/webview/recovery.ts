@@ -4,9 +4,7 @@ import { useEffect, useEffectEvent } from 'react';
 import type { LifecyclePort } from '../ports';
 
 /** Whether the phone has a network to use; a reachability not yet known counts as yes. */
-export function isOnline(
-  state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>,
-): boolean {
+function isOnline(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
   return state.isConnected === true && state.isInternetReachable !== false;
 }
 
