@@ -23,3 +23,14 @@ jest.mock('react-native-webview', () => jest.requireActual('./webviewDouble'));
 // service, also reports resource timings through it.
 const timing = globalThis.performance as Performance & { markResourceTiming?: () => void };
 timing.markResourceTiming ??= () => undefined;
+
+// @react-navigation/stack reads React Native's deprecated InteractionManager unless the version is
+// 0.82 or later, and the preset's mock reports 1000.0.0; the phone never sees it. Only that one
+// warning is dropped here.
+const INTERACTION_MANAGER_DEPRECATED =
+  "InteractionManager has been deprecated and will be removed in a future release. Please refactor long tasks into smaller ones, and  use 'requestIdleCallback' instead.";
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (args.length === 1 && args[0] === INTERACTION_MANAGER_DEPRECATED) return;
+  warn(...args);
+};

@@ -7,6 +7,7 @@ import { nodePorts } from '../../test/node/nodePorts';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import type { HttpPort, TcpConnector } from '../ports';
 import { LOGGED_IN, USERNAME } from '../storage/savedLogin';
+import { animationsAtRest } from '../../test/app/animations';
 import { mountProbeApp } from '../../test/app/probeApp';
 import { fakeService, offline, online, startApp } from '../../test/app/startApp';
 import { Login } from './login';
@@ -67,6 +68,7 @@ it.each`
     await user.press(loginButton());
 
     expect(await screen.findByText(message)).toBeOnTheScreen();
+    await animationsAtRest(); // the dialog's card is still leaving
     expect(screen.queryByText('Otentikasi...')).toBeNull();
     expect(usernameInput()).toHaveDisplayValue(username);
     expect(passwordInput()).toHaveDisplayValue(password);

@@ -1,7 +1,7 @@
 import { generate } from 'selfsigned';
 
 import { testDevice, type TestDevice } from '../../test/node/device';
-import { closedPort } from '../../test/node/loopback';
+import { closedPort, until } from '../../test/node/loopback';
 import { nodePorts } from '../../test/node/nodePorts';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { undiciHttp } from '../../test/node/undiciHttp';
@@ -206,9 +206,7 @@ describe('a request without a final answer', () => {
         settled = true;
       });
       attempt.catch(() => undefined);
-      while (service.requestsTo(LOGIN_CHECK).length === 0) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+      await until(() => service.requestsTo(LOGIN_CHECK).length > 0, 'the request at the service');
       jest.advanceTimersByTime(29_999);
       await new Promise((resolve) => setImmediate(resolve));
       expect(settled).toBe(false);

@@ -2,7 +2,7 @@ import { rm, writeFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { saveCount, testDevice, recordingFiles } from '../../test/node/device';
-import { microtasks, turn } from '../../test/node/loopback';
+import { microtasks, until } from '../../test/node/loopback';
 import { memoryCredentials } from '../../test/node/memoryCredentials';
 import { nodeFiles } from '../../test/node/nodeFiles';
 import { tempDirPerTest } from '../../test/node/tempDir';
@@ -377,7 +377,7 @@ describe('saves that fail', () => {
       await set(name, value);
     };
     logIn(store, 'ana', 'pw');
-    while (calls === 0) await microtasks(1); // the login's password is on its way
+    await until(() => calls > 0, "the login's password on its way");
     logOut(store);
     fail();
     await store.settled();
@@ -457,7 +457,7 @@ describe('saves that fail', () => {
       hold = new Promise<void>((resolve) => (release = resolve));
 
       logIn(store, 'ana', 'pw');
-      while (operations.length === 0) await microtasks(1);
+      await until(() => operations.length > 0, 'the first file operation');
       store.dispose();
       release();
       await store.settled();
@@ -558,9 +558,10 @@ describe('rarer paths of the load and the save', () => {
       armed = true;
       store.write(USERNAME, 'first');
       // Polled rather than settled: a write that no save picks up must fail here, not hang.
-      for (let i = 0; i < 200 && (await device.readStore()) !== '{"username":"late"}'; i++) {
-        await turn();
-      }
+      await until(
+        async () => (await device.readStore()) === '{"username":"late"}',
+        'the late write on disk',
+      ).catch(() => undefined);
       expect(await device.readStore()).toBe('{"username":"late"}');
     },
   );

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { animationsAtRest } from '../../test/app/animations';
 import { fakeService, startApp } from '../../test/app/startApp';
 import { statusBarStyle } from '../../test/app/statusBar';
 import { testDevice } from '../../test/node/device';
@@ -20,6 +21,7 @@ it('leaves the user logged in when the system back action closes the map', async
   await act(async () => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
+  await animationsAtRest();
   expect(screen.queryByTestId('map-screen')).toBeNull();
   expect(screen.getByLabelText('Username')).toHaveDisplayValue('ana');
   expect(app.obtainLocalStore().read(LOGGED_IN)).toBe('yes');

@@ -89,7 +89,8 @@ it('lets no console call carry the sign-in address or a secret when a load fails
   const host = webViewHost();
   const url = `${app.settings.serviceBaseUrl}/mobileapps/auth.php?u=ana.user&p=S3cret-pw`;
 
-  act(() => {
+  // Async, so that the error view's icon has its font before the test reads the console.
+  await act(async () => {
     host.props.onLoadingStart(nativeEvent({ url, loading: true }));
     host.props.onHttpError(nativeEvent({ url, statusCode: 502, description: url }));
     host.props.onLoadingError(

@@ -3,6 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { animationsAtRest } from '../../test/app/animations';
 import { openProbeDialog } from '../../test/app/probeApp';
 import { fakeService, startApp } from '../../test/app/startApp';
 import { testDevice } from '../../test/node/device';
@@ -47,6 +48,7 @@ async function loginWithBack() {
     } as never);
   });
   await screen.findByRole('button', { name: /back/i });
+  await animationsAtRest();
   return running;
 }
 

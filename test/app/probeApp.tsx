@@ -1,4 +1,6 @@
 import { act, render, renderAsync } from '@testing-library/react-native';
+
+import { animationsAtRest } from './animations';
 import { type ComponentType, type ReactElement, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
@@ -67,6 +69,7 @@ export function mountProbeAppOnFakeClock(ports: AppPorts): Probe {
 export async function mountProbeApp(ports: AppPorts, Screen?: ComponentType): Promise<Probe> {
   const { probe, tree } = probeTree(ports, Screen);
   await renderAsync(tree);
+  await animationsAtRest();
   return probe;
 }
 
@@ -75,5 +78,6 @@ export async function openProbeDialog(root: string) {
   const ports = nodePorts(testDevice(root));
   const probe = await mountProbeApp(ports);
   const dialog = await act(async () => showLoaderDialog(probe.context));
+  await animationsAtRest();
   return { ports, probe, dialog };
 }

@@ -1,5 +1,6 @@
 import { renderAsync, userEvent } from '@testing-library/react-native';
 
+import { animationsAtRest } from './animations';
 import type { AppProcess, ProcessSettings } from '../../src/appProcess';
 import { AppRoot, main } from '../../src/main';
 import type { HttpPort, TcpConnector } from '../../src/ports';
@@ -56,5 +57,6 @@ export async function startApp(device: TestDevice, network: TestNetwork = {}): P
   const app = await started;
   endAfterTest(app);
   await renderAsync(<AppRoot started={started} />);
+  await animationsAtRest();
   return { ports, app, user: userEvent.setup() };
 }

@@ -4,6 +4,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import type { AppProcess } from '../../src/appProcess';
 import { LOGGED_IN, PASSWORD, USERNAME } from '../../src/storage/savedLogin';
+import { animationsAtRest } from '../app/animations';
 import { startApp } from '../app/startApp';
 import { testDevice, type TestDevice } from '../node/device';
 import { tempDirPerTest } from '../node/tempDir';
@@ -58,6 +59,7 @@ it('1–3: first start, a refused and an accepted login, a restart, the logout a
 
   await logIn(first.user, 'ana', 'right');
   expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
+  await animationsAtRest();
   expect(screen.queryByText('Otentikasi...')).toBeNull();
   expect(latestWebView().loaded).toEqual({
     uri: `${journey.service().origin}/mobileapps/auth.php?u=ana&p=right`,
@@ -104,6 +106,7 @@ it('1–3: first start, a refused and an accepted login, a restart, the logout a
 
   await logIn(third.user, 'bo', 'other');
   await waitFor(() => expect(webViews).toHaveLength(2));
+  await animationsAtRest();
   expect(latestWebView().loaded).toEqual({
     uri: `${journey.service().origin}/mobileapps/auth.php?u=bo&p=other`,
   });

@@ -3,7 +3,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { LOGGED_IN } from '../../src/storage/savedLogin';
 import { startApp } from '../app/startApp';
 import { testDevice } from '../node/device';
-import { turn } from '../node/loopback';
+import { turn, until } from '../node/loopback';
 import { tempDirPerTest } from '../node/tempDir';
 import { journeyNetwork } from './journey';
 
@@ -22,7 +22,10 @@ it('6: a service that never answers: after 30 s the dialog closes and the user i
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const fakeUser = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   await fakeUser.press(screen.getByRole('button', { name: 'LOGIN' }));
-  while (journey.service().requestsTo('/mobileapps/login_android.php').length === 0) await turn();
+  await until(
+    () => journey.service().requestsTo('/mobileapps/login_android.php').length > 0,
+    'the login check at the service',
+  );
   expect(screen.getByText('Otentikasi...')).toBeOnTheScreen();
 
   await act(async () => {
@@ -33,8 +36,12 @@ it('6: a service that never answers: after 30 s the dialog closes and the user i
 
   await act(async () => {
     jest.advanceTimersByTime(1_000);
-    for (let i = 0; i < 5; i++) await turn();
   });
+  // The aborted request unwinds through the real socket; the message comes when it has.
+  await until(async () => {
+    await act(turn);
+    return screen.queryByText('Tidak dapat terhubung ke server!') !== null;
+  }, 'the message');
   await act(async () => {
     jest.advanceTimersByTime(500);
     await turn();

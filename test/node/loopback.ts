@@ -29,3 +29,27 @@ export const turn = () => new Promise((resolve) => setImmediate(resolve));
 export async function microtasks(count = 3): Promise<void> {
   for (let i = 0; i < count; i++) await Promise.resolve();
 }
+
+// Taken before any test fakes the clock: deadlines are real time, whatever Jest's clock says.
+const realImmediate = setImmediate;
+const realHrtime = process.hrtime;
+const realMs = () => {
+  const [seconds, nanos] = realHrtime();
+  return seconds * 1_000 + nanos / 1e6;
+};
+
+/**
+ * Turns the event loop until `done` holds, for at most `ms` of real time: for waits on real I/O
+ * (files, sockets), which Jest's fake clock cannot bound and a count of turns bounds badly.
+ */
+export async function until(
+  done: () => boolean | Promise<boolean>,
+  what: string,
+  ms = 3_000,
+): Promise<void> {
+  const deadline = realMs() + ms;
+  while (!(await done())) {
+    if (realMs() > deadline) throw new Error(`Still waiting after ${ms} ms for ${what}`);
+    await new Promise((resolve) => realImmediate(resolve));
+  }
+}
