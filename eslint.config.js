@@ -10,6 +10,11 @@ const noModal = {
   importNames: ['Modal'],
   message: 'A native Modal draws above the notification bars: use a stack route.',
 };
+// The package's index pulls in every icon set, and the bundle ships all of their fonts.
+const noIconBarrel = {
+  name: '@expo/vector-icons',
+  message: "Import the one icon set by its path: '@expo/vector-icons/MaterialIcons'.",
+};
 const noPlatform = {
   group: ['**/platform/*', '**/platform'],
   message:
@@ -70,7 +75,10 @@ module.exports = defineConfig([
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-floating-promises': 'off',
-      'no-restricted-imports': ['error', { paths: [noModal], patterns: [noPlatform] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [noModal, noIconBarrel], patterns: [noPlatform] },
+      ],
     },
   },
   {
@@ -79,7 +87,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [noModal], patterns: [noPlatform, logicOnly, noProcess] },
+        { paths: [noModal, noIconBarrel], patterns: [noPlatform, logicOnly, noProcess] },
       ],
     },
   },
@@ -102,7 +110,7 @@ module.exports = defineConfig([
   {
     // The composition root and the adapters themselves.
     files: ['index.ts', 'src/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [noModal] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [noModal, noIconBarrel] }] },
   },
   {
     files: ['scripts/**/*.js', 'plugins/**/*.js', 'tools/**/*.js'],

@@ -5,6 +5,8 @@ const fs = require('fs');
 const path = require('path');
 const plist = require('@expo/plist').default;
 
+const DEVELOPMENT = "(a development build's setting)";
+
 /** Every lost setting in the native projects below `root`, as a sentence; none when all hold. */
 function checkNativeConfig(root) {
   const read = (file) => fs.readFileSync(path.join(root, file), 'utf8');
@@ -14,6 +16,8 @@ function checkNativeConfig(root) {
   const expect = (ok, message) => {
     if (!ok) failures.push(message);
   };
+  // What a development build adds, and a release-like prebuild takes away again.
+  const expectNoDevelopment = (ok, message) => expect(ok, `${message} ${DEVELOPMENT}`);
 
   // Android
   const manifest = read('android/app/src/main/AndroidManifest.xml');
@@ -134,12 +138,15 @@ function checkNativeConfig(root) {
   }
   expect(ats.NSExceptionDomains === undefined, 'ATS must have no exception domains');
   // The development client's local network, which a store build never uses.
-  expect(ats.NSAllowsLocalNetworking === undefined, 'NSAllowsLocalNetworking must not be set');
-  expect(
+  expectNoDevelopment(
+    ats.NSAllowsLocalNetworking === undefined,
+    'NSAllowsLocalNetworking must not be set',
+  );
+  expectNoDevelopment(
     !(info.NSBonjourServices ?? []).some((service) => /^_expo\._tcp\.?$/i.test(service)),
     "the development client's Bonjour service must not be declared",
   );
-  expect(
+  expectNoDevelopment(
     info.NSLocalNetworkUsageDescription === undefined,
     'NSLocalNetworkUsageDescription must not be set: the app uses no local network',
   );
@@ -172,13 +179,16 @@ function checkNativeConfig(root) {
   return failures;
 }
 
-module.exports = { checkNativeConfig };
+module.exports = { checkNativeConfig, DEVELOPMENT };
 
 if (require.main === module) {
   const failures = checkNativeConfig(process.argv[2] ?? path.resolve(__dirname, '..'));
   if (failures.length > 0) {
     console.error(`Native configuration lost ${failures.length} setting(s):`);
     for (const failure of failures) console.error(`- ${failure}`);
+    if (failures.some((failure) => failure.endsWith(DEVELOPMENT))) {
+      console.error('These projects come from a development build: run `npm run native` first.');
+    }
     process.exit(1);
   }
   console.log('native configuration: all settings in place');

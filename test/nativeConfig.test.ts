@@ -75,3 +75,15 @@ it.each([
   expect(failures).toHaveLength(1);
   expect(failures[0]).toMatch(file === PRIVACY ? /privacy manifest/ : path.basename(file));
 });
+
+it.each`
+  kept                         | from                                                   | to
+  ${'NSAllowsLocalNetworking'} | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/>'} | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/><key>NSAllowsLocalNetworking</key><true/>'}
+  ${'the Bonjour service'}     | ${'<key>CFBundleDisplayName'}                          | ${'<key>NSBonjourServices</key><array><string>_expo._tcp</string></array><key>CFBundleDisplayName'}
+  ${'the local network text'}  | ${'<key>CFBundleDisplayName'}                          | ${'<key>NSLocalNetworkUsageDescription</key><string>x</string><key>CFBundleDisplayName'}
+`("names $kept as a development build's, which a clean prebuild removes", async ({ from, to }) => {
+  await edit(PLIST, from, to);
+  expect(checkNativeConfig(root)).toEqual([
+    expect.stringMatching(/\(a development build's setting\)$/),
+  ]);
+});

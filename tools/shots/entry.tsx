@@ -1,5 +1,5 @@
 // Shots tool only: the app's real root (main + AppRoot) on in-memory ports, for the web.
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { registerRootComponent } from 'expo';
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';

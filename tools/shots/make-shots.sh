@@ -10,7 +10,8 @@ mkdir -p "$OUT"
 cd "$HERE"
 EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1 npx expo export --platform web --output-dir dist-web \
   > "$HERE/dist-web.log" 2>&1 || { tail -30 "$HERE/dist-web.log"; exit 1; }
-PORT=${PORT:-8765}
+# A free loopback port unless one is given.
+PORT=${PORT:-$(python3 -c 'import socket; s = socket.socket(); s.bind(("127.0.0.1", 0)); print(s.getsockname()[1])')}
 python3 -m http.server "$PORT" --bind 127.0.0.1 --directory dist-web > /dev/null 2>&1 &
 SERVER=$!
 trap 'kill "$SERVER" 2>/dev/null || true' EXIT

@@ -14,7 +14,7 @@ const LANDSCAPE = { width: 870, height: 412, insets: { top: 0, bottom: 21, left:
 
 // axe-core's rules for WCAG 2.0, 2.1 and 2.2 at levels A and AA. A violation of any rule fails the
 // run, except these, which concern only the web page that react-native-web makes of the app:
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'wcag22aa'];
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const WEB_ONLY_RULES = {
   // The phone shows no page title; the web page's <title> is the export's placeholder.
   'document-title': 'no <title> on a phone',
@@ -168,7 +168,13 @@ const scenarios = [
     ],
   });
   let failed = 0;
-  for (const s of scenarios.filter((x) => x.name.includes(ONLY))) {
+  const chosen = scenarios.filter((x) => x.name.includes(ONLY));
+  if (chosen.length === 0) {
+    console.error(`No scenario's name contains "${ONLY}".`);
+    await browser.close();
+    process.exit(1);
+  }
+  for (const s of chosen) {
     const { width, height, insets } = s.device;
     const context = await browser.newContext({
       viewport: { width, height },
@@ -215,5 +221,8 @@ const scenarios = [
     await context.close();
   }
   await browser.close();
+  console.log(
+    `${chosen.length} scenario(s) drawn and audited with axe-core (${AXE_TAGS.join(', ')}): ${failed} failed`,
+  );
   process.exit(failed ? 1 : 0);
 })();
