@@ -38,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
       'android.permission.CHANGE_NETWORK_STATE',
+      // The network monitor's, for Wi-Fi details it reads only when asked; we never ask.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
   },
   ios: {
@@ -107,5 +109,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withNetworkSecurity',
     './plugins/withDataExtractionRules',
     ...(development ? [] : ['./plugins/withoutLocalNetwork']),
+    // The development client's own scheme (exp+corvane) opens a development build from a link;
+    // a release build has no use for it. Last: a later plugin's Info.plist step runs earlier, so
+    // the one above still takes out what this adds.
+    ['expo-dev-client', { addGeneratedScheme: development }],
   ],
 });

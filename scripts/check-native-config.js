@@ -39,6 +39,7 @@ function checkNativeConfig(root) {
     'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.VIBRATE',
     'android.permission.CHANGE_NETWORK_STATE',
+    'android.permission.ACCESS_WIFI_STATE',
   ]) {
     const entry = new RegExp(`<uses-permission\\b[^>]*android:name="${permission}"[^>]*>`).exec(
       manifest,
@@ -58,6 +59,11 @@ function checkNativeConfig(root) {
       manifest,
     ),
     'android.permission.ACCESS_NETWORK_STATE must stay',
+  );
+
+  expectNoDevelopment(
+    !/android:scheme="exp\+/.test(manifest),
+    "the development client's exp+ scheme must not be in the manifest",
   );
 
   expect(
@@ -149,6 +155,12 @@ function checkNativeConfig(root) {
   expectNoDevelopment(
     info.NSLocalNetworkUsageDescription === undefined,
     'NSLocalNetworkUsageDescription must not be set: the app uses no local network',
+  );
+  expectNoDevelopment(
+    !(info.CFBundleURLTypes ?? []).some((type) =>
+      (type.CFBundleURLSchemes ?? []).some((scheme) => scheme.startsWith('exp+')),
+    ),
+    "the development client's exp+ scheme must not be a URL type",
   );
   expect(info.CFBundleDevelopmentRegion === 'en', 'CFBundleDevelopmentRegion must be "en"');
   expect(

@@ -10,6 +10,7 @@ import { startProcess } from './startProcess';
 import { errorText } from './errorText';
 import { colors, fontFamily } from './theme';
 import { Map } from './webview/map';
+import { configureNetworkMonitor } from './webview/recovery';
 import { LoaderScreen, loaderOptions } from './widgets/loader';
 
 /**
@@ -20,6 +21,7 @@ export async function main(
   ports: AppPorts,
   settings: Partial<ProcessSettings> = {},
 ): Promise<AppProcess> {
+  configureNetworkMonitor();
   const app = startProcess(ports, settings);
   try {
     await app.obtainLocalStore().waitForLoad();

@@ -17,14 +17,20 @@ export interface FilePort {
   writeText(path: string, text: string): Promise<void>;
   /** Moves `from` over `to`. Not atomic: `to` may be deleted before `from` takes its place. */
   move(from: string, to: string): Promise<void>;
+  /** Deletes the file; nothing happens when it does not exist. Needs no free space. */
+  remove(path: string): Promise<void>;
 }
 
 /** The platform's protected credential storage, within the app's own namespace. */
 export interface CredentialPort {
   /** The stored item, or null when there is none. */
   get(name: string): Promise<string | null>;
+  /**
+   * Android's SecureStore resolves even when the disk refused the write: the process then reads
+   * the new value, and the next process the old one.
+   */
   set(name: string, value: string): Promise<void>;
-  /** Removes the item; nothing happens when there is none. */
+  /** Removes the item; nothing happens when there is none. Fails when the removal did. */
   delete(name: string): Promise<void>;
 }
 

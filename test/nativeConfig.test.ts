@@ -58,6 +58,9 @@ it.each`
   ${'no local networking'}     | ${PLIST}                       | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/>'}              | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/><key>NSAllowsLocalNetworking</key><true/>'}
   ${'no dev Bonjour service'}  | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                       | ${'<key>NSBonjourServices</key><array><string>_expo._tcp</string></array><key>CFBundleDisplayName'}
   ${'no local network text'}   | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                       | ${'<key>NSLocalNetworkUsageDescription</key><string>Expo Dev Launcher uses it</string><key>CFBundleDisplayName'}
+  ${'ACCESS_WIFI_STATE'}       | ${MANIFEST}                    | ${/(ACCESS_WIFI_STATE") tools:node="remove"/}                       | ${'$1'}
+  ${'no dev scheme (Android)'} | ${MANIFEST}                    | ${'</intent-filter>'}                                               | ${'</intent-filter><intent-filter><data android:scheme="exp+corvane"/></intent-filter>'}
+  ${'no dev scheme (iOS)'}     | ${PLIST}                       | ${'<string>app.corvane.ios</string>'}                               | ${'<string>app.corvane.ios</string><string>exp+corvane</string>'}
 `('fails when $lost is lost', async ({ file, from, to }) => {
   await edit(file, from, to);
   expect(checkNativeConfig(root)).toHaveLength(1);

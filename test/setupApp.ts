@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import { Linking, Platform } from 'react-native';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -18,6 +19,12 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // The web engine cannot run in Node; every test sees the same recording stand-in.
 jest.mock('react-native-webview', () => jest.requireActual('./webviewDouble'));
+
+// A release build's Linking: `canOpenURL` answers yes only for the schemes the app declares
+// (Android's <queries> lists https; iOS lets http and https through without a declaration).
+// `openURL` opens any address the phone has an app for.
+const declared = Platform.OS === 'android' ? /^https:/i : /^https?:/i;
+Linking.canOpenURL = jest.fn(async (url: string) => declared.test(url));
 
 // React Native's preset gives `performance` only `now`; undici's fetch, used against the local
 // service, also reports resource timings through it.

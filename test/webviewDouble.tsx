@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 /** One web view that the app created: its latest props and what was done to it. */
@@ -9,14 +9,22 @@ export interface WebViewRecord {
   loaded: unknown;
   drawn: number;
   stopLoading: number;
+  goBack: number;
   mounted: boolean;
 }
+
+/** What the next web views do of their own accord. */
+export const webViewFaults = {
+  /** How many of the next web views lose their renderer as soon as they load. */
+  deathsOnLoad: 0,
+};
 
 /** Every web view made since the last `resetWebViews`, oldest first. */
 export const webViews: WebViewRecord[] = [];
 
 export function resetWebViews(): void {
   webViews.length = 0;
+  webViewFaults.deathsOnLoad = 0;
 }
 
 export function latestWebView(): WebViewRecord {
@@ -33,6 +41,7 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
       loaded: props.source,
       drawn: 0,
       stopLoading: 0,
+      goBack: 0,
       mounted: true,
     };
     webViews.push(made);
@@ -42,8 +51,17 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
   record.drawn++;
   useImperativeHandle(ref, () => ({
     stopLoading: () => void record.stopLoading++,
+    goBack: () => void record.goBack++,
     reload: () => undefined,
   }));
+  useEffect(() => {
+    if (webViewFaults.deathsOnLoad === 0) return;
+    webViewFaults.deathsOnLoad--;
+    // Android reports the renderer's death, iOS the content process's end.
+    if (Platform.OS === 'android')
+      record.props.onRenderProcessGone?.({ nativeEvent: { didCrash: true } } as never);
+    else record.props.onContentProcessDidTerminate?.({ nativeEvent: {} } as never);
+  }, [record]);
   useEffect(
     () => () => {
       record.mounted = false;

@@ -1,26 +1,20 @@
+import { File } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
 
 import type { FilePort } from '../ports';
 
-// The legacy module's calls are asynchronous on the native side; the newer File API writes
-// synchronously on the JS thread.
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
+// Writes and moves go through the legacy module, whose calls run on the native side; the newer
+// File API writes synchronously on the JS thread. Reads use the File API's asynchronous `bytes()`:
+// it reads with Data(contentsOf:) on iOS, which throws an error we can catch, where the legacy
+// read's FileHandle raises an Objective-C exception on an I/O error that ends the app.
 export const expoFiles: FilePort = {
   documentsDirectory: () => FileSystem.documentDirectory,
   join: (directory, name) => (directory.endsWith('/') ? directory + name : `${directory}/${name}`),
   async readBytes(uri) {
     const info = await FileSystem.getInfoAsync(uri);
     if (!info.exists) return null;
-    const base64 = await FileSystem.readAsStringAsync(uri, {
-      encoding: FileSystem.EncodingType.Base64,
-    });
-    return base64ToBytes(base64);
+    if (info.isDirectory) throw Object.assign(new Error('is a directory'), { code: 'EISDIR' });
+    return new File(uri).bytes();
   },
   async makeDirectory(uri) {
     await FileSystem.makeDirectoryAsync(uri, { intermediates: true });
@@ -30,5 +24,8 @@ export const expoFiles: FilePort = {
   },
   async move(from, to) {
     await FileSystem.moveAsync({ from, to });
+  },
+  async remove(uri) {
+    await FileSystem.deleteAsync(uri, { idempotent: true });
   },
 };

@@ -349,20 +349,59 @@ describe('saves that fail', () => {
       store.dispose();
     },
   );
-  it('clears the password at a logout whose files cannot be saved, so no later start signs in with it', async () => {
+  it.each`
+    credentials                              | loseSets
+    ${'a credential storage that saves'}     | ${false}
+    ${"Android's, which loses the clearing"} | ${true}
+  `('undoes no logout whose files cannot be saved, with $credentials', async ({ loseSets }) => {
     const { device, store, failNext } = await flakyDevice('files');
     logIn(store, 'ana', 'pw');
     await store.settled();
     failNext(1_000); // the disk is full for good
+    device.credentials.loseSets = loseSets;
     logOut(store);
     await store.settled();
     store.dispose(); // the process ends before any retry gets through
 
-    expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
-    expect(device.credentials.items.get(PASSWORD)).toBe('');
+    // Removing needs no space: the next start is a first start.
+    expect([await device.readStore(), await device.readBackup()]).toEqual([null, null]);
     const next = new SavedLogin(await loaded(device.start()));
     expect(next.isLoggedIn()).toBe(false);
-    expect(next.signInValues().password).toBe('');
+    expect(next.signInValues()).toEqual({ username: undefined, password: undefined });
+    expect(device.credentials.items.has(PASSWORD)).toBe(false);
+  });
+
+  it('never pairs a new user name with the old password when the new one is lost', async () => {
+    const device = testDevice(tempDir());
+    const store = await loaded(device.start());
+    logIn(store, 'ana', 'pw-of-ana');
+    await store.settled();
+    device.credentials.loseSets = true; // the disk fills up, and Android says nothing
+    logIn(store, 'bo', 'pw-of-bo');
+    await store.settled();
+    store.dispose();
+
+    expect(await device.readStore()).toBe('{"username":"bo","logged_in":"yes"}');
+    const next = new SavedLogin(await loaded(device.start()));
+    expect(next.signInValues().password).toBeUndefined();
+    expect(next.isLoggedIn()).toBe(false);
+  });
+
+  it('tries the clearing again while the credential storage cannot delete, keeping the gate closed', async () => {
+    const device = testDevice(tempDir());
+    const store = await loaded(device.start());
+    logIn(store, 'ana', 'pw');
+    await store.settled();
+    device.credentials.failDelete = new Error('commit failed');
+    logOut(store);
+    await store.settled();
+    expect(await device.readStore()).toBe('{"username":"","logged_in":"no"}');
+    expect(device.credentials.items.get(PASSWORD)).toBe('pw');
+
+    device.credentials.failDelete = null;
+    await advance(store, 1_000);
+    expect(device.credentials.items.get(PASSWORD)).toBe('');
+    expect(new SavedLogin(await loaded(device.start())).isLoggedIn()).toBe(false);
   });
 
   it('never writes a failed password again once a logout has asked for a newer one', async () => {

@@ -9,7 +9,10 @@
  * While a secret is about to change or failed to, the files never say the gate is open: they are
  * saved with it closed first, and opened only once the credential storage holds the new secret.
  * Only clearing a secret goes ahead when that first save fails, since an empty secret opens
- * nothing. A newer value for a secret replaces a failed one, which is never written again.
+ * nothing; the files are then removed (which needs no free space), so that the next start is a
+ * first start and deletes the secret even if the clearing is lost.
+ * A secret is written by deleting its item first (the one call that reports a failure honestly
+ * on Android) and then setting it: a set that is lost leaves no item, never the previous one. A newer value for a secret replaces a failed one, which is never written again.
  * A secret found only in the file stays there until the credential storage holds it.
  * A store file that is there but cannot be read fails the load; nothing is written over it.
  * After `dispose` nothing more reaches the device: a running save stops after its current step.
@@ -300,7 +303,10 @@ export class LocalStore {
       // that is only being cleared opens nothing, so it goes out even when the files could not
       // be closed: a logout must not leave the old password behind.
       const clearing = this.secretWrites.every((write) => write.migration || write.value === '');
-      if (!(await this.saveFiles(true)) && !clearing) return false;
+      if (!(await this.saveFiles(true))) {
+        if (!clearing) return false;
+        if (!(await this.removeFiles())) return false;
+      }
     }
     const secretsSaved = await this.saveSecrets();
     const filesSaved = await this.saveFiles(changing());
@@ -314,6 +320,7 @@ export class LocalStore {
       const write = this.secretWrites[0]!;
       this.inFlight = write;
       try {
+        await credentials.delete(write.name);
         await credentials.set(write.name, write.value);
       } catch (error) {
         write.failed = true;
@@ -370,6 +377,27 @@ export class LocalStore {
     this.gateOpenOnDevice = opens;
     this.lastSaved = text;
     this.filesFailing = false;
+    return true;
+  }
+
+  /**
+   * Temp file, store file, backup: once the first two are gone the load finds no saved login, and
+   * once all three are, the next start is a first start. True when all are gone.
+   */
+  private async removeFiles(): Promise<boolean> {
+    const { files } = this.ports;
+    const paths = this.paths();
+    try {
+      for (const path of [paths.temp, paths.store, paths.backup]) {
+        if (this.disposed) return false;
+        await files.remove(path);
+      }
+    } catch (error) {
+      this.ports.log.error(`Could not remove the login files (${errorText(error)})`);
+      return false;
+    }
+    this.gateOpenOnDevice = false;
+    this.lastSaved = null;
     return true;
   }
 

@@ -34,43 +34,43 @@ function nativeEvent(fields: Record<string, unknown>) {
 
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 
-describe.each([true, false])(
-  'an address of another scheme, when the phone can open it: %s',
-  (can) => {
-    it.each`
-      address                                               | opened
-      ${'tel:123?u=ana.user&p=S3cret-pw'}                   | ${false}
-      ${'intent://share?u=ana.user&p=S3cret-pw#Intent;end'} | ${false}
-      ${'tel:+62211234567'}                                 | ${can}
-      ${'mailto:help@example.com'}                          | ${can}
-    `('is cancelled and never logged; opened: $opened ($address)', async ({ address, opened }) => {
-      const device = testDevice(tempDir());
-      await device.writeStore('{"username":"ana.user","logged_in":"yes"}');
-      device.credentials.items.set(PASSWORD, 'S3cret-pw');
-      const spies = consoleMethods.map((method) => jest.spyOn(console, method));
-      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(can);
-      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      await startApp(device);
-      answers.length = 0;
+// Linking answers as a release build does (test/setupApp.ts): `canOpenURL` says no to every
+// scheme the app does not declare, and the address still opens.
+it.each`
+  address                                               | isTopFrame   | opened
+  ${'tel:123?u=ana.user&p=S3cret-pw'}                   | ${true}      | ${false}
+  ${'intent://share?u=ana.user&p=S3cret-pw#Intent;end'} | ${true}      | ${false}
+  ${'sms:?body=my%20S3cret-pw'}                         | ${true}      | ${false}
+  ${'tel:+62211234567'}                                 | ${true}      | ${true}
+  ${'mailto:help@example.com'}                          | ${true}      | ${true}
+  ${'tel:+62211234567'}                                 | ${false}     | ${false}
+  ${'mailto:help@example.com'}                          | ${undefined} | ${true}
+`(
+  'cancels $address (top frame: $isTopFrame) and never logs it; opened: $opened',
+  async ({ address, isTopFrame, opened }) => {
+    const device = testDevice(tempDir());
+    await device.writeStore('{"username":"ana.user","logged_in":"yes"}');
+    device.credentials.items.set(PASSWORD, 'S3cret-pw');
+    const spies = consoleMethods.map((method) => jest.spyOn(console, method));
+    const open = (Linking.openURL as jest.Mock).mockClear().mockResolvedValue(true);
+    await startApp(device);
+    answers.length = 0;
 
-      await act(async () => {
-        webViewHost().props.onShouldStartLoadWithRequest(
-          nativeEvent({
-            url: address,
-            lockIdentifier: 7,
-            isTopFrame: true,
-            navigationType: 'click',
-          }),
-        );
-      });
-
-      expect(answers).toEqual([[false, 7]]);
-      expect(open.mock.calls).toEqual(opened ? [[address]] : []);
-      const said = spies.flatMap((spy) => spy.mock.calls.map((call) => JSON.stringify(call)));
-      expect(said.filter((text) => /S3cret|ana\.user|tel:|mailto:|intent:/.test(text))).toEqual([]);
-      expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
-      [...spies, canOpen, open].forEach((spy) => spy.mockRestore());
+    await act(async () => {
+      webViewHost().props.onShouldStartLoadWithRequest(
+        nativeEvent({ url: address, lockIdentifier: 7, navigationType: 'click', isTopFrame }),
+      );
     });
+
+    expect(answers).toEqual([[false, 7]]);
+    expect(await Linking.canOpenURL(address)).toBe(false);
+    expect(open.mock.calls).toEqual(opened ? [[address]] : []);
+    const said = spies.flatMap((spy) => spy.mock.calls.map((call) => JSON.stringify(call)));
+    expect(said.filter((text) => /S3cret|ana\.user|tel:|mailto:|intent:|sms:/.test(text))).toEqual(
+      [],
+    );
+    expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
+    spies.forEach((spy) => spy.mockRestore());
   },
 );
 

@@ -10,7 +10,7 @@ import type { ManualLifecycle } from '../../test/node/manualLifecycle';
 import { nodePorts } from '../../test/node/nodePorts';
 import { testDevice, type TestDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import { latestWebView, resetWebViews, webViews } from '../../test/webviewDouble';
+import { latestWebView, resetWebViews, webViewFaults, webViews } from '../../test/webviewDouble';
 import type { AppProcess } from '../appProcess';
 import { serviceBaseUrl } from '../config';
 import { colors } from '../theme';
@@ -165,6 +165,28 @@ describe('a page that cannot be loaded', () => {
       },
     );
 
+    it('asks no third party: the monitor is told not to run its own check before anyone listens', async () => {
+      const configure = NetInfo.configure as jest.Mock;
+      configure.mockClear();
+      await run(await loggedInDevice('ana', 'pw'));
+      loadError();
+      expect(configure).toHaveBeenCalledTimes(1);
+      expect(configure.mock.calls[0]![0].reachabilityShouldRun()).toBe(false);
+      expect(configure.mock.invocationCallOrder[0]).toBeLessThan(
+        network.mock.invocationCallOrder[0]!,
+      );
+    });
+
+    it("comes back on iOS's report without reachability, which stays false without the check", async () => {
+      await run(await loggedInDevice('ana', 'pw'));
+      loadError();
+      const reportIos = (isConnected: boolean) =>
+        act(() => network.mock.calls.at(-1)![0]({ isConnected, isInternetReachable: false }));
+      reportIos(false);
+      reportIos(true);
+      expect(webViews).toHaveLength(2);
+    });
+
     it('never tries in a loop while the phone stays offline, or on a network it already had', async () => {
       await run(await loggedInDevice('ana', 'pw'));
       loadError();
@@ -233,7 +255,6 @@ describe('the map screen', () => {
       'allowFileAccess',
       'allowUniversalAccessFromFileURLs',
       'sharedCookiesEnabled',
-      'onLoad',
     ]) {
       expect(view.props).not.toHaveProperty(absent);
     }
@@ -313,23 +334,27 @@ describe('the map screen', () => {
     expect(forget).toHaveBeenCalledTimes(1);
   });
 
+  const shared = encodeURIComponent(`${SIGN_IN}?u=ana&p=pw`);
   it.each`
-    window                                             | opened
-    ${`${SIGN_IN}?u=ana&p=pw`}                         | ${false}
-    ${`${serviceBaseUrl}/mobileapps/history.php?p=pw`} | ${false}
-    ${'https://elsewhere.example/share?u=ana'}         | ${false}
-    ${SIGN_IN}                                         | ${false}
-    ${'https://help.example/page?q=map'}               | ${true}
-    ${'http://help.example/page?q=map'}                | ${true}
-    ${'market://details?url=http://help.example/'}     | ${false}
-    ${'tel:+62211234567'}                              | ${false}
-    ${'intent://scan#Intent;end'}                      | ${false}
-  `('opens a window on $window in the system browser: $opened', async ({ window, opened }) => {
+    window                                              | opened
+    ${`${SIGN_IN}?u=ana&p=pw`}                          | ${null}
+    ${`${serviceBaseUrl}/mobileapps/history.php?p=pw`}  | ${null}
+    ${'https://elsewhere.example/share?u=ana'}          | ${null}
+    ${SIGN_IN}                                          | ${null}
+    ${`https://twitter.com/intent/tweet?url=${shared}`} | ${null}
+    ${'https://help.example/page?q=map'}                | ${'https://help.example/page?q=map'}
+    ${'http://help.example/page?q=map'}                 | ${'http://help.example/page?q=map'}
+    ${'tel:+62211234567'}                               | ${'tel:+62211234567'}
+    ${'market://details?id=app.example'}                | ${'market://details?id=app.example'}
+    ${'intent://scan#Intent;end'}                       | ${null}
+    ${'javascript:alert(1)'}                            | ${null}
+    ${'about:blank'}                                    | ${null}
+  `('opens a window on $window outside the app as $opened', async ({ window, opened }) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await run(await loggedInDevice('ana', 'pw'));
     const before = webViews.length;
     act(() => latestWebView().props.onOpenWindow!({ nativeEvent: { targetUrl: window } } as never));
-    expect(open.mock.calls).toEqual(opened ? [[window]] : []);
+    expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
     // Nothing is loaded in the app instead, and nobody is logged out.
     expect(webViews).toHaveLength(before);
     expect(latestWebView().props.source).toEqual({ uri: `${SIGN_IN}?u=ana&p=pw` });
@@ -337,30 +362,99 @@ describe('the map screen', () => {
     open.mockRestore();
   });
 
+  const fallback = (to: string) =>
+    `intent://scan#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(to)};end`;
   it.each`
-    address                                    | opened
-    ${'tel:+62211234567'}                      | ${true}
-    ${'mailto:help@example.com?subject=Peta'}  | ${true}
-    ${'sms:+62211234567?body=hi'}              | ${true}
-    ${'geo:-6.2,106.8?q=kantor'}               | ${true}
-    ${'intent://scan#Intent;scheme=zxing;end'} | ${true}
-    ${'tel:123?u=ana&p=pw'}                    | ${false}
-    ${'intent://share?u=ana&p=pw#Intent;end'}  | ${false}
-    ${'mailto:x@example.com?body=1&p=pw'}      | ${false}
+    address                                       | handed
+    ${'tel:+62211234567'}                         | ${'tel:+62211234567'}
+    ${'mailto:help@example.com?subject=Peta'}     | ${'mailto:help@example.com?subject=Peta'}
+    ${'sms:+62211234567?body=hi'}                 | ${'sms:+62211234567?body=hi'}
+    ${'geo:-6.2,106.8?q=kantor'}                  | ${'geo:-6.2,106.8?q=kantor'}
+    ${'whatsapp://send?text=Lihat%20peta'}        | ${'whatsapp://send?text=Lihat%20peta'}
+    ${'intent://scan#Intent;scheme=zxing;end'}    | ${null}
+    ${fallback('https://help.example/scan')}      | ${'https://help.example/scan'}
+    ${fallback('http://help.example/scan')}       | ${null}
+    ${fallback('https://help.example/scan?p=pw')} | ${null}
+    ${'tel:123?u=ana&p=pw'}                       | ${null}
+    ${'intent://share?u=ana&p=pw#Intent;end'}     | ${null}
+    ${'mailto:x@example.com?body=1&p=pw'}         | ${null}
+    ${`sms:?body=${shared}`}                      | ${null}
+    ${`whatsapp://send?text=${shared}`}           | ${null}
+    ${'javascript:alert(1)'}                      | ${null}
+    ${'data:text/html,<b>hi</b>'}                 | ${null}
+    ${`blob:${serviceBaseUrl}/1f0e`}              | ${null}
+    ${'file:///etc/hosts'}                        | ${null}
+    ${'content://media/external/1'}               | ${null}
   `(
-    'cancels $address in the page and hands it to the phone: $opened',
-    async ({ address, opened }) => {
-      const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    'cancels $address in the page and hands $handed to the phone, which says it cannot open it',
+    async ({ address, handed }) => {
       const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       await run(await loggedInDevice('ana', 'pw'));
+      // As a release build answers for a scheme the app does not declare.
+      expect(await Linking.canOpenURL('tel:+62211234567')).toBe(false);
       expect(latestWebView().props.onShouldStartLoadWithRequest!(request(address))).toBe(false);
       await act(async () => undefined);
-      expect(open.mock.calls).toEqual(opened ? [[address]] : []);
-      if (!opened) expect(canOpen).not.toHaveBeenCalled();
+      expect(open.mock.calls).toEqual(handed === null ? [] : [[handed]]);
       expect(savedLogin()).toEqual(['ana', 'pw', 'yes']);
       expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
-      canOpen.mockRestore();
       open.mockRestore();
+    },
+  );
+
+  it.each`
+    frame                                | isTopFrame   | opened
+    ${'the top frame'}                   | ${true}      | ${true}
+    ${'a sub-frame'}                     | ${false}     | ${false}
+    ${"a frame Android's library hides"} | ${undefined} | ${true}
+  `('opens another app for $frame: $opened', async ({ isTopFrame, opened }) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await run(await loggedInDevice('ana', 'pw'));
+    const ask = { url: 'tel:+62211234567', isTopFrame } as unknown as ShouldStartLoadRequest;
+    expect(latestWebView().props.onShouldStartLoadWithRequest!(ask)).toBe(false);
+    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+    open.mockRestore();
+  });
+
+  it('stays quiet when the phone has no app for an address', async () => {
+    const open = jest
+      .spyOn(Linking, 'openURL')
+      .mockRejectedValue(new Error('No Activity found to handle Intent { tel:… }'));
+    const spies = (['log', 'warn', 'error'] as const).map((method) => jest.spyOn(console, method));
+    const device = await loggedInDevice('ana', 'pw');
+    await run(device);
+    latestWebView().props.onShouldStartLoadWithRequest!(request('tel:+62211234567'));
+    await act(async () => undefined);
+    expect(open).toHaveBeenCalledTimes(1);
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    expect(device.log.errors).toEqual([]);
+    spies.forEach((spy) => spy.mockRestore());
+    open.mockRestore();
+  });
+
+  it.each`
+    shown                      | canGoBack | back
+    ${'tel:+62211234567'}      | ${true}   | ${1}
+    ${'tel:+62211234567'}      | ${false}  | ${0}
+    ${`${SIGN_IN}?u=ana&p=pw`} | ${true}   | ${0}
+  `(
+    'keeps the map when a cancelled tel: fails to load anyway (shown: $shown, back: $back)',
+    async ({ shown, canGoBack, back }) => {
+      await run(await loggedInDevice('ana', 'pw'));
+      const view = latestWebView();
+      act(() => {
+        view.props.onNavigationStateChange!({ url: shown, canGoBack } as never);
+        view.props.onError!({
+          nativeEvent: {
+            url: 'tel:+62211234567',
+            code: -10,
+            description: 'net::ERR_UNKNOWN_URL_SCHEME',
+          },
+          preventDefault: () => undefined,
+        } as never);
+      });
+      expect(screen.queryByTestId('map-load-error')).toBeNull();
+      expect(view.mounted).toBe(true);
+      expect(view.goBack).toBe(back);
     },
   );
 
@@ -378,9 +472,26 @@ describe('the map screen', () => {
     act(() => first.props.onRenderProcessGone!({ nativeEvent: { didCrash: true } } as never));
     expect(webViews).toHaveLength(2);
     expect(latestWebView().loaded).toEqual(source);
+    // A finished load in between: the next death is a first one again.
+    act(() => latestWebView().props.onLoad!({ nativeEvent: {} } as never));
     act(() => latestWebView().props.onContentProcessDidTerminate!({ nativeEvent: {} } as never));
     expect(webViews).toHaveLength(3);
     expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
+  });
+
+  it('shows the error view when the renderer dies at every load, and TRY AGAIN starts afresh', async () => {
+    webViewFaults.deathsOnLoad = 10;
+    await run(await loggedInDevice('ana', 'pw'));
+    // The sign-in address, password and all, went out twice, not eleven times.
+    expect(webViews).toHaveLength(2);
+    expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
+
+    webViewFaults.deathsOnLoad = 1;
+    await userEvent.setup().press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    // One death after a retry renews the page once more.
+    expect(webViews).toHaveLength(4);
+    expect(screen.queryByText('Halaman tidak dapat dimuat')).toBeNull();
+    expect(latestWebView().mounted).toBe(true);
   });
 
   it('signs a later map screen in with the next login, above a login screen with a back control', async () => {

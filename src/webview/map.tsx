@@ -10,7 +10,7 @@ import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily, readableWidth } from '../theme';
 import { DecorativeIcon, IndonesianText } from '../widgets/accessibility';
 import { RaisedButton } from '../widgets/raisedButton';
-import { carriesLogin, isLogoutAddress, webSignInAddress } from './addresses';
+import { addressForPhone, carriesLogin, isLogoutAddress, webSignInAddress } from './addresses';
 import { useRetryWhenBack } from './recovery';
 
 export const LOAD_FAILED = 'Halaman tidak dapat dimuat';
@@ -21,6 +21,14 @@ const EVERY_ADDRESS = ['*'];
 const WEB_ADDRESS = /^https?:\/\//i;
 /** What the web view itself loads: web pages, and the blank page of a new frame. */
 const isPageAddress = (address: string) => WEB_ADDRESS.test(address) || /^about:/i.test(address);
+/** Renderer deaths with no finished load between them before the error view takes over. */
+const DEATHS_BEFORE_ERROR = 2;
+
+/** What the navigation hook is told of a navigation; Android's library leaves out the frame. */
+export interface NavigationRequest {
+  url: string;
+  isTopFrame?: boolean;
+}
 
 /**
  * A map screen's state: the sign-in address, built once from the saved login, and the logout
@@ -31,10 +39,12 @@ export class _MapState {
   private loggedOut = false;
 
   private readonly origin: string;
+  private readonly password: string | undefined;
 
   constructor(private readonly context: ScreenContext) {
     this.origin = context.app.settings.serviceBaseUrl;
     const { username, password } = context.app.savedLogin().signInValues();
+    this.password = password;
     this.address = webSignInAddress(username, password, this.origin);
   }
 
@@ -43,10 +53,11 @@ export class _MapState {
   }
 
   /**
-   * The navigation policy: proceed, or cancel and log out. An address that is not a web page's
-   * goes to the phone instead, unless it carries the login. Answers at once and never throws.
+   * The navigation policy: proceed, or cancel and log out. An address that is not a web page's is
+   * cancelled, and goes to the phone when the top frame asked for it, unless it carries the login.
+   * Answers at once and never throws.
    */
-  shouldStartLoad(address: string): boolean {
+  shouldStartLoad({ url: address, isTopFrame }: NavigationRequest): boolean {
     let logout: boolean;
     try {
       logout = this.isLogout(address);
@@ -58,16 +69,18 @@ export class _MapState {
       return false;
     }
     if (isPageAddress(address)) return true;
-    this.handToPhone(String(address));
+    // Only iOS says which frame asked; a sub-frame never opens another app.
+    if (isTopFrame !== false) this.handToPhone(String(address));
     return false;
   }
 
-  /** `tel:`, `mailto:`, `intent:` and the like, to whatever app the phone has for them; never logged. */
+  /**
+   * `tel:`, `mailto:`, `intent:` and the like, to whatever app the phone has for them; never
+   * logged. No `canOpenURL` first: it answers only for schemes the app declares.
+   */
   private handToPhone(address: string): void {
-    if (carriesLogin(address, this.origin)) return;
-    Linking.canOpenURL(address)
-      .then((supported) => (supported ? Linking.openURL(address) : undefined))
-      .catch(() => undefined);
+    const target = addressForPhone(address, this.origin, this.password);
+    if (target !== null) Linking.openURL(target).catch(() => undefined);
   }
 
   /** A logout address seen after the fact (a load already under way): stop it, then log out. */
@@ -82,13 +95,15 @@ export class _MapState {
   }
 
   /**
-   * A window the page opens: a logout logs out; an address that carries the login goes nowhere;
-   * any other web address goes to the browser.
+   * A window the page opens: a logout logs out; a web address goes to the browser and any other
+   * to the phone, as a navigation's would, unless it carries the login.
    */
   openWindow(address: string): void {
     if (this.isLogout(address)) {
       this.logout();
-    } else if (WEB_ADDRESS.test(address) && !carriesLogin(String(address), this.origin)) {
+    } else if (!WEB_ADDRESS.test(address)) {
+      this.handToPhone(String(address));
+    } else if (!carriesLogin(String(address), this.origin, this.password)) {
       Linking.openURL(address).catch(() => undefined);
     }
   }
@@ -135,20 +150,34 @@ export function Map() {
   const [loading, setLoading] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
   const webView = useRef<WebView>(null);
+  // The page's latest navigation state, to tell whether a failed address is the one shown.
+  const shown = useRef<{ url: string; canGoBack: boolean } | null>(null);
+  const deaths = useRef(0);
   const renew = () => {
     setFailed(false);
     setLoading(false);
     setGeneration((n) => n + 1);
   };
+  // TRY AGAIN, or the network or the foreground back: a fresh start.
+  const retry = () => {
+    deaths.current = 0;
+    renew();
+  };
+  // A page that kills its renderer at every load would be loaded again for ever, login and all.
+  const processGone = () => {
+    deaths.current++;
+    if (deaths.current >= DEATHS_BEFORE_ERROR) setFailed(true);
+    else renew();
+  };
   const stop = () => webView.current?.stopLoading();
-  useRetryWhenBack(failed, renew, context.app.ports.lifecycle);
+  useRetryWhenBack(failed, retry, context.app.ports.lifecycle);
 
   return (
     <SafeAreaView style={styles.page} testID="map-screen">
       {/* The page ends at the keyboard's top on both platforms, without a reload. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="map-page">
         {failed ? (
-          <LoadError onRetry={renew} />
+          <LoadError onRetry={retry} />
         ) : (
           <View style={styles.fill}>
             <WebView
@@ -170,7 +199,7 @@ export function Map() {
               setDisplayZoomControls={false}
               javaScriptCanOpenWindowsAutomatically
               setSupportMultipleWindows
-              onShouldStartLoadWithRequest={(request) => state.shouldStartLoad(request.url)}
+              onShouldStartLoadWithRequest={(request) => state.shouldStartLoad(request)}
               onOpenWindow={(event) => state.openWindow(event.nativeEvent.targetUrl)}
               onLoadStart={(event) => {
                 state.sawAddress(event.nativeEvent.url, stop);
@@ -178,20 +207,33 @@ export function Map() {
                 setLoading(true);
               }}
               onLoadProgress={(event) => progress.setValue(event.nativeEvent.progress)}
+              onLoad={() => {
+                deaths.current = 0;
+              }}
               onLoadEnd={() => setLoading(false)}
-              onNavigationStateChange={(navigation: WebViewNavigation) =>
-                state.sawAddress(navigation.url, stop)
-              }
+              onNavigationStateChange={(navigation: WebViewNavigation) => {
+                shown.current = { url: navigation.url, canGoBack: navigation.canGoBack };
+                state.sawAddress(navigation.url, stop);
+              }}
               // Handled, so that the library neither logs the address (the password is in it)
               // nor draws its own debug view.
               onError={(event) => {
                 event.preventDefault();
+                const failedAt = event.nativeEvent.url;
+                if (typeof failedAt === 'string' && !WEB_ADDRESS.test(failedAt)) {
+                  // Android lets a navigation go ahead when JavaScript does not answer in time,
+                  // so a `tel:` we cancelled may still fail in the page: the map stays.
+                  if (shown.current?.url === failedAt && shown.current.canGoBack) {
+                    webView.current?.goBack();
+                  }
+                  return;
+                }
                 setFailed(true);
               }}
               // The service's own error page stays shown.
               onHttpError={() => undefined}
-              onRenderProcessGone={renew}
-              onContentProcessDidTerminate={renew}
+              onRenderProcessGone={processGone}
+              onContentProcessDidTerminate={processGone}
             />
             {loading && (
               <View style={styles.progressTrack} pointerEvents="none" testID="map-progress">

@@ -3,9 +3,21 @@ import { useEffect, useEffectEvent } from 'react';
 
 import type { LifecyclePort } from '../ports';
 
-/** Whether the phone has a network to use; a reachability not yet known counts as yes. */
-function isOnline(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
-  return state.isConnected === true && state.isInternetReachable !== false;
+/**
+ * The network monitor asks nobody but the phone: its own check would send a request to a third
+ * party's host every 60 s (every 5 s while that fails) on iOS, which has no native reachability.
+ * Called before anything listens, since configuring tears the monitor's state down.
+ */
+export function configureNetworkMonitor(): void {
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+}
+
+/**
+ * Whether the phone has a network to use. Reachability is left out: without the monitor's own
+ * check, iOS reports it as false for ever; the service's answer is what counts.
+ */
+function isOnline(state: Pick<NetInfoState, 'isConnected'>): boolean {
+  return state.isConnected === true;
 }
 
 /**

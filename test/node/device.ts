@@ -64,6 +64,7 @@ export function recordingFiles(
     makeDirectory: wrap('makeDirectory', (p: string) => inner.makeDirectory(p)),
     writeText: wrap('writeText', (p: string, t: string) => inner.writeText(p, t)),
     move: wrap('move', (a: string, b: string) => inner.move(a, b)),
+    remove: wrap('remove', (p: string) => inner.remove(p)),
   };
 }
 
@@ -88,6 +89,7 @@ export function testDevice(root: string, credentials = memoryCredentials()): Tes
     tempPath: path.join(documents, TEMP_FILE),
     start: () => device.startOn(device.files),
     startOn(files) {
+      credentials.newProcess();
       const store = createLoginStore({ files, credentials, log, lifecycle });
       started.push(store);
       return store;

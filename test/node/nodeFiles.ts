@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FilePort } from '../../src/ports';
@@ -25,6 +25,9 @@ export function nodeFiles(documents: string | null): FilePort {
     },
     async move(from, to) {
       await rename(from, to);
+    },
+    async remove(file) {
+      await rm(file, { force: true });
     },
   };
 }

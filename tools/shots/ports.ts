@@ -46,6 +46,7 @@ function memoryFiles(initial: Record<string, string>): FilePort {
       files.delete(from);
       files.set(to, bytes);
     },
+    remove: async (p) => void files.delete(p),
   };
 }
 
