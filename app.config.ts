@@ -35,7 +35,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
       'android.permission.CHANGE_NETWORK_STATE',
       // The network monitor's, for Wi-Fi details it reads only when asked; we never ask.
@@ -71,6 +70,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       ],
     },
     infoPlist: {
+      // The service's page may ask for a photo (a file input, the camera), and the user may save
+      // one of its pictures; iOS ends an app that touches these without saying why.
+      NSCameraUsageDescription:
+        'Halaman layanan dapat meminta foto dari kamera, misalnya untuk dilampirkan pada laporan.',
+      NSMicrophoneUsageDescription:
+        'Halaman layanan dapat merekam video dengan suara dari kamera, misalnya untuk laporan.',
+      NSPhotoLibraryAddUsageDescription:
+        'Untuk menyimpan gambar dari halaman layanan ke Foto anda, bila anda memintanya.',
       CFBundleDevelopmentRegion: 'en',
       CFBundleLocalizations: ['en'],
       CFBundleAllowMixedLocalizations: false,
@@ -108,6 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withEnglishOnly',
     './plugins/withNetworkSecurity',
     './plugins/withDataExtractionRules',
+    './plugins/withDownloadStorage',
     ...(development ? [] : ['./plugins/withoutLocalNetwork']),
     // The development client's own scheme (exp+corvane) opens a development build from a link;
     // a release build has no use for it. Last: a later plugin's Info.plist step runs earlier, so

@@ -31,6 +31,8 @@ const logicFiles = [
   'src/login/loginFlow.ts',
   'src/login/reachability.ts',
   'src/webview/addresses.ts',
+  'src/webview/download.ts',
+  'src/webview/downloadName.ts',
 ];
 const logicOnly = {
   group: [

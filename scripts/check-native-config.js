@@ -36,7 +36,6 @@ function checkNativeConfig(root) {
   for (const permission of [
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.VIBRATE',
     'android.permission.CHANGE_NETWORK_STATE',
     'android.permission.ACCESS_WIFI_STATE',
@@ -52,6 +51,17 @@ function checkNativeConfig(root) {
   expect(
     /<uses-permission\b[^>]*android:name="android.permission.INTERNET"/.test(manifest),
     'android.permission.INTERNET must stay',
+  );
+  // Downloads on Android 7 to 9 need it; later versions must not be asked for it.
+  const storage =
+    /<uses-permission\b[^>]*android:name="android.permission.WRITE_EXTERNAL_STORAGE"[^>]*>/.exec(
+      manifest,
+    )?.[0] ?? '';
+  expect(
+    /android:maxSdkVersion="28"/.test(storage) &&
+      /tools:replace="android:maxSdkVersion"/.test(storage) &&
+      !/tools:node="remove"/.test(storage),
+    "android.permission.WRITE_EXTERNAL_STORAGE must be declared up to API 28 alone, replacing the libraries' maxSdkVersion",
   );
   // The network monitor's own permission, merged from its library: it must not be blocked.
   expect(
@@ -163,6 +173,24 @@ function checkNativeConfig(root) {
     "the development client's exp+ scheme must not be a URL type",
   );
   expect(info.CFBundleDevelopmentRegion === 'en', 'CFBundleDevelopmentRegion must be "en"');
+  // iOS ends an app that opens the camera, the microphone or saves a photo without these.
+  for (const key of [
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+  ]) {
+    expect(
+      typeof info[key] === 'string' && info[key].trim() !== '',
+      `${key} must say why the page may need it`,
+    );
+  }
+  for (const key of [
+    'NSLocationWhenInUseUsageDescription',
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+  ]) {
+    expect(info[key] === undefined, `${key} must not be set: the app never asks for it`);
+  }
   expect(
     info.NSFaceIDUsageDescription === undefined,
     'NSFaceIDUsageDescription must not be set: the app never uses Face ID',

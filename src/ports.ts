@@ -84,6 +84,28 @@ export interface AlertSoundPort {
   play(): void;
 }
 
+/** A file that a download fetched into the cache directory, with the answer's status and headers. */
+export interface FetchedFile {
+  path: string;
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+}
+
+/** What a download the page offers needs of the phone (iOS: the app fetches it itself). */
+export interface DownloadPort {
+  /** The web view's cookies for `url` as a Cookie header value; '' when there are none. */
+  cookieHeader(url: string): Promise<string>;
+  /** GETs `url` with `headers` into a new temporary file in the cache directory; one that fails leaves none. */
+  fetchToFile(url: string, headers: Record<string, string>): Promise<FetchedFile>;
+  /** Gives the file `name`, in a folder of its own in the cache directory; the new path. */
+  rename(path: string, name: string): Promise<string>;
+  /** Offers the file with the system share sheet; resolves when the sheet is dismissed. */
+  share(path: string, mimeType: string | undefined): Promise<void>;
+  /** Deletes the file and the folder it was given; nothing happens when they do not exist. */
+  remove(path: string): Promise<void>;
+}
+
 /** Every adapter of the phone's modules that the app's logic reaches. */
 export interface AppPorts {
   files: FilePort;
@@ -93,4 +115,5 @@ export interface AppPorts {
   alertSound: AlertSoundPort;
   tcp: TcpConnector;
   lifecycle: LifecyclePort;
+  downloads: DownloadPort;
 }

@@ -36,31 +36,38 @@ it('passes generated projects that keep every setting', () => {
 });
 
 it.each`
-  lost                         | file                           | from                                                                | to
-  ${'allowBackup'}             | ${MANIFEST}                    | ${'android:allowBackup="false"'}                                    | ${'android:allowBackup="true"'}
-  ${'the cleartext switch'}    | ${MANIFEST}                    | ${'android:usesCleartextTraffic="false"'}                           | ${''}
-  ${'the security config'}     | ${MANIFEST}                    | ${/android:networkSecurityConfig="[^"]*"/}                          | ${''}
-  ${'the cleartext ban'}       | ${SECURITY}                    | ${'cleartextTrafficPermitted="false"'}                              | ${'cleartextTrafficPermitted="true"'}
-  ${'system anchors only'}     | ${SECURITY}                    | ${'<certificates src="system" />'}                                  | ${'<certificates src="system" /><certificates src="user" />'}
-  ${'the default minSdk'}      | ${'android/app/build.gradle'}  | ${'minSdkVersion rootProject.ext.minSdkVersion'}                    | ${'minSdkVersion 21'}
-  ${'a low targetSdk'}         | ${'android/gradle.properties'} | ${'hermesEnabled=true'}                                             | ${'hermesEnabled=true\nandroid.targetSdkVersion=30'}
-  ${'English only on Android'} | ${'android/app/build.gradle'}  | ${'resConfigs "en"'}                                                | ${''}
-  ${'ATS arbitrary loads'}     | ${PLIST}                       | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/>'}              | ${'<key>NSAllowsArbitraryLoads</key>\n      <true/>'}
-  ${'the development region'}  | ${PLIST}                       | ${'<string>en</string>\n    <key>CFBundleDisplayName'}              | ${'<string>de</string>\n    <key>CFBundleDisplayName'}
-  ${'a blocked permission'}    | ${MANIFEST}                    | ${/(SYSTEM_ALERT_WINDOW") tools:node="remove"/}                     | ${'$1'}
-  ${'the extraction rules'}    | ${MANIFEST}                    | ${'android:dataExtractionRules="@xml/data_extraction_rules"'}       | ${''}
-  ${'a transfer exclusion'}    | ${EXTRACTION}                  | ${/(<device-transfer>[\s\S]*?)<exclude domain="file" path="." \/>/} | ${'$1'}
-  ${'no Face ID string'}       | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                       | ${'<key>NSFaceIDUsageDescription</key><string>x</string><key>CFBundleDisplayName'}
-  ${'no tracking'}             | ${PRIVACY}                     | ${'<key>NSPrivacyTracking</key>\n    <false/>'}                     | ${'<key>NSPrivacyTracking</key>\n    <true/>'}
-  ${'VIBRATE blocked'}         | ${MANIFEST}                    | ${/(VIBRATE") tools:node="remove"/}                                 | ${'$1'}
-  ${'CHANGE_NETWORK_STATE'}    | ${MANIFEST}                    | ${/(CHANGE_NETWORK_STATE") tools:node="remove"/}                    | ${'$1'}
-  ${'the network monitor'}     | ${MANIFEST}                    | ${'<uses-permission android:name="android.permission.INTERNET"/>'}  | ${'<uses-permission android:name="android.permission.INTERNET"/><uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" tools:node="remove"/>'}
-  ${'no local networking'}     | ${PLIST}                       | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/>'}              | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/><key>NSAllowsLocalNetworking</key><true/>'}
-  ${'no dev Bonjour service'}  | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                       | ${'<key>NSBonjourServices</key><array><string>_expo._tcp</string></array><key>CFBundleDisplayName'}
-  ${'no local network text'}   | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                       | ${'<key>NSLocalNetworkUsageDescription</key><string>Expo Dev Launcher uses it</string><key>CFBundleDisplayName'}
-  ${'ACCESS_WIFI_STATE'}       | ${MANIFEST}                    | ${/(ACCESS_WIFI_STATE") tools:node="remove"/}                       | ${'$1'}
-  ${'no dev scheme (Android)'} | ${MANIFEST}                    | ${'</intent-filter>'}                                               | ${'</intent-filter><intent-filter><data android:scheme="exp+corvane"/></intent-filter>'}
-  ${'no dev scheme (iOS)'}     | ${PLIST}                       | ${'<string>app.corvane.ios</string>'}                               | ${'<string>app.corvane.ios</string><string>exp+corvane</string>'}
+  lost                         | file                           | from                                                                    | to
+  ${'allowBackup'}             | ${MANIFEST}                    | ${'android:allowBackup="false"'}                                        | ${'android:allowBackup="true"'}
+  ${'the cleartext switch'}    | ${MANIFEST}                    | ${'android:usesCleartextTraffic="false"'}                               | ${''}
+  ${'the security config'}     | ${MANIFEST}                    | ${/android:networkSecurityConfig="[^"]*"/}                              | ${''}
+  ${'the cleartext ban'}       | ${SECURITY}                    | ${'cleartextTrafficPermitted="false"'}                                  | ${'cleartextTrafficPermitted="true"'}
+  ${'system anchors only'}     | ${SECURITY}                    | ${'<certificates src="system" />'}                                      | ${'<certificates src="system" /><certificates src="user" />'}
+  ${'the default minSdk'}      | ${'android/app/build.gradle'}  | ${'minSdkVersion rootProject.ext.minSdkVersion'}                        | ${'minSdkVersion 21'}
+  ${'a low targetSdk'}         | ${'android/gradle.properties'} | ${'hermesEnabled=true'}                                                 | ${'hermesEnabled=true\nandroid.targetSdkVersion=30'}
+  ${'English only on Android'} | ${'android/app/build.gradle'}  | ${'resConfigs "en"'}                                                    | ${''}
+  ${'ATS arbitrary loads'}     | ${PLIST}                       | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/>'}                  | ${'<key>NSAllowsArbitraryLoads</key>\n      <true/>'}
+  ${'the development region'}  | ${PLIST}                       | ${'<string>en</string>\n    <key>CFBundleDisplayName'}                  | ${'<string>de</string>\n    <key>CFBundleDisplayName'}
+  ${'a blocked permission'}    | ${MANIFEST}                    | ${/(SYSTEM_ALERT_WINDOW") tools:node="remove"/}                         | ${'$1'}
+  ${'the extraction rules'}    | ${MANIFEST}                    | ${'android:dataExtractionRules="@xml/data_extraction_rules"'}           | ${''}
+  ${'a transfer exclusion'}    | ${EXTRACTION}                  | ${/(<device-transfer>[\s\S]*?)<exclude domain="file" path="." \/>/}     | ${'$1'}
+  ${'no Face ID string'}       | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                           | ${'<key>NSFaceIDUsageDescription</key><string>x</string><key>CFBundleDisplayName'}
+  ${'no tracking'}             | ${PRIVACY}                     | ${'<key>NSPrivacyTracking</key>\n    <false/>'}                         | ${'<key>NSPrivacyTracking</key>\n    <true/>'}
+  ${'VIBRATE blocked'}         | ${MANIFEST}                    | ${/(VIBRATE") tools:node="remove"/}                                     | ${'$1'}
+  ${'CHANGE_NETWORK_STATE'}    | ${MANIFEST}                    | ${/(CHANGE_NETWORK_STATE") tools:node="remove"/}                        | ${'$1'}
+  ${'the network monitor'}     | ${MANIFEST}                    | ${'<uses-permission android:name="android.permission.INTERNET"/>'}      | ${'<uses-permission android:name="android.permission.INTERNET"/><uses-permission android:name="android.permission.ACCESS_NETWORK_STATE" tools:node="remove"/>'}
+  ${'no local networking'}     | ${PLIST}                       | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/>'}                  | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/><key>NSAllowsLocalNetworking</key><true/>'}
+  ${'no dev Bonjour service'}  | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                           | ${'<key>NSBonjourServices</key><array><string>_expo._tcp</string></array><key>CFBundleDisplayName'}
+  ${'no local network text'}   | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                           | ${'<key>NSLocalNetworkUsageDescription</key><string>Expo Dev Launcher uses it</string><key>CFBundleDisplayName'}
+  ${'storage up to API 28'}    | ${MANIFEST}                    | ${'android:maxSdkVersion="28"'}                                         | ${'android:maxSdkVersion="32"'}
+  ${'the storage replace'}     | ${MANIFEST}                    | ${' tools:replace="android:maxSdkVersion"'}                             | ${''}
+  ${'the storage permission'}  | ${MANIFEST}                    | ${'android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"'}   | ${'tools:node="remove"'}
+  ${'the camera text'}         | ${PLIST}                       | ${/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/}     | ${''}
+  ${'the microphone text'}     | ${PLIST}                       | ${/<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]*<\/string>/} | ${''}
+  ${'the photo-saving text'}   | ${PLIST}                       | ${/(<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>)[^<]*/}    | ${'$1 '}
+  ${'no location'}             | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                           | ${'<key>NSLocationWhenInUseUsageDescription</key><string>x</string><key>CFBundleDisplayName'}
+  ${'ACCESS_WIFI_STATE'}       | ${MANIFEST}                    | ${/(ACCESS_WIFI_STATE") tools:node="remove"/}                           | ${'$1'}
+  ${'no dev scheme (Android)'} | ${MANIFEST}                    | ${'</intent-filter>'}                                                   | ${'</intent-filter><intent-filter><data android:scheme="exp+corvane"/></intent-filter>'}
+  ${'no dev scheme (iOS)'}     | ${PLIST}                       | ${'<string>app.corvane.ios</string>'}                                   | ${'<string>app.corvane.ios</string><string>exp+corvane</string>'}
 `('fails when $lost is lost', async ({ file, from, to }) => {
   await edit(file, from, to);
   expect(checkNativeConfig(root)).toHaveLength(1);

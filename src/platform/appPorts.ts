@@ -1,6 +1,7 @@
 import type { AlertSoundPort, AppPorts } from '../ports';
 import { appLifecycle } from './appLifecycle';
 import { diagnosticLog } from './diagnosticLog';
+import { phoneDownloads } from './downloads';
 import { expoFiles } from './expoFiles';
 import { expoHttp } from './expoHttp';
 import { secureCredentials } from './secureCredentials';
@@ -19,4 +20,5 @@ export const appPorts: AppPorts = {
   alertSound: silentAlert,
   tcp: tcpConnector,
   lifecycle: appLifecycle,
+  downloads: phoneDownloads,
 };

@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Animated, Linking, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Linking, Platform, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,14 +8,23 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '../errorText';
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily, readableWidth } from '../theme';
-import { DecorativeIcon, IndonesianText } from '../widgets/accessibility';
+import { announce, DecorativeIcon, IndonesianText } from '../widgets/accessibility';
+import { flashBar } from '../widgets/flashbar';
 import { RaisedButton } from '../widgets/raisedButton';
 import { addressForPhone, carriesLogin, isLogoutAddress, webSignInAddress } from './addresses';
+import { offerDownload } from './download';
 import { useRetryWhenBack } from './recovery';
 
 export const LOAD_FAILED = 'Halaman tidak dapat dimuat';
 export const LOAD_FAILED_HINT = 'Periksa koneksi Internet anda, lalu coba lagi.';
 export const TRY_AGAIN = 'TRY AGAIN';
+export const DOWNLOADING = 'Mengunduh berkas...';
+export const DOWNLOAD_FAILED = 'Berkas tidak dapat diunduh.';
+/** The library's own notices for Android's download manager. */
+const ANDROID_DOWNLOAD_NOTICES = {
+  downloadingMessage: DOWNLOADING,
+  lackPermissionToDownloadMessage: 'Izin penyimpanan diperlukan untuk mengunduh berkas.',
+};
 
 const EVERY_ADDRESS = ['*'];
 const WEB_ADDRESS = /^https?:\/\//i;
@@ -171,6 +180,16 @@ export function Map() {
   };
   const stop = () => webView.current?.stopLoading();
   useRetryWhenBack(failed, retry, context.app.ports.lifecycle);
+  // iOS hands a file the page offers to the app; the map stays as it is meanwhile.
+  const [downloading, setDownloading] = useState(0);
+  const download = (url: string) => {
+    setDownloading((n) => n + 1);
+    announce(DOWNLOADING);
+    void offerDownload(url, context.app.ports).then((offered) => {
+      setDownloading((n) => n - 1);
+      if (!offered) void flashBar(context, DOWNLOAD_FAILED);
+    });
+  };
 
   return (
     <SafeAreaView style={styles.page} testID="map-screen">
@@ -234,6 +253,12 @@ export function Map() {
               onHttpError={() => undefined}
               onRenderProcessGone={processGone}
               onContentProcessDidTerminate={processGone}
+              {...ANDROID_DOWNLOAD_NOTICES}
+              onFileDownload={
+                Platform.OS === 'ios'
+                  ? (event) => download(event.nativeEvent.downloadUrl)
+                  : undefined
+              }
             />
             {loading && (
               <View style={styles.progressTrack} pointerEvents="none" testID="map-progress">
@@ -250,6 +275,12 @@ export function Map() {
                     },
                   ]}
                 />
+              </View>
+            )}
+            {downloading > 0 && (
+              <View style={styles.downloading} pointerEvents="none" testID="map-downloading">
+                <ActivityIndicator color={colors.cardText} accessibilityElementsHidden />
+                <IndonesianText style={styles.downloadingText}>{DOWNLOADING}</IndonesianText>
               </View>
             )}
           </View>
@@ -283,4 +314,18 @@ const styles = StyleSheet.create({
   },
   errorHint: { fontFamily, fontSize: 14, color: colors.secondaryText, textAlign: 'center' },
   retry: { marginTop: 12 },
+  downloading: {
+    position: 'absolute',
+    bottom: 16,
+    alignSelf: 'center',
+    maxWidth: '90%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: colors.card,
+  },
+  downloadingText: { fontFamily, fontSize: 14, color: colors.cardText, flexShrink: 1 },
 });

@@ -3,7 +3,7 @@ import { renderAsync, userEvent } from '@testing-library/react-native';
 import { animationsAtRest } from './animations';
 import type { AppProcess, ProcessSettings } from '../../src/appProcess';
 import { AppRoot, main } from '../../src/main';
-import type { HttpPort, TcpConnector } from '../../src/ports';
+import type { DownloadPort, HttpPort, TcpConnector } from '../../src/ports';
 import type { TestDevice } from '../node/device';
 import { endAfterTest } from './processes';
 import { nodePorts, type TestPorts } from '../node/nodePorts';
@@ -38,6 +38,7 @@ export const offline: TcpConnector = (_target, events) => {
 export interface TestNetwork extends Partial<ProcessSettings> {
   http?: HttpPort;
   tcp?: TcpConnector;
+  downloads?: DownloadPort;
 }
 
 export interface RunningApp {
@@ -48,8 +49,12 @@ export interface RunningApp {
 
 /** One run of the app on `device`: `main`, then the registered root, as the phone would. */
 export async function startApp(device: TestDevice, network: TestNetwork = {}): Promise<RunningApp> {
-  const { http, tcp, ...settings } = network;
-  const ports = nodePorts(device, { http: http ?? fakeService({}).http, tcp: tcp ?? online });
+  const { http, tcp, downloads, ...settings } = network;
+  const ports = nodePorts(device, {
+    http: http ?? fakeService({}).http,
+    tcp: tcp ?? online,
+    ...(downloads && { downloads }),
+  });
   const started = main(ports, {
     reachabilityTargets: [{ host: 'stand-in', port: 53, timeoutMs: 10_000 }],
     ...settings,

@@ -1,5 +1,6 @@
 import type { AppPorts, TcpConnector } from '../../src/ports';
 import type { TestDevice } from './device';
+import { noDownloads } from './nodeDownloads';
 import { noHttp } from './undiciHttp';
 
 export interface TestPorts extends AppPorts {
@@ -18,7 +19,7 @@ export const noTcp: TcpConnector = () => {
  */
 export function nodePorts(
   device: TestDevice,
-  network: Partial<Pick<AppPorts, 'http' | 'tcp'>> = {},
+  network: Partial<Pick<AppPorts, 'http' | 'tcp' | 'downloads'>> = {},
 ): TestPorts {
   const alerts = { count: 0 };
   return {
@@ -28,6 +29,7 @@ export function nodePorts(
     lifecycle: device.lifecycle,
     http: network.http ?? noHttp,
     tcp: network.tcp ?? noTcp,
+    downloads: network.downloads ?? noDownloads,
     alerts,
     alertSound: { play: () => void alerts.count++ },
   };

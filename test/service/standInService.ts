@@ -171,6 +171,9 @@ function loginCheck(
   res.end('Unauthorized');
 }
 
+// Exports made by a one-time link, for the life of the test process.
+const usedOnce = new Set<string>();
+
 function route(
   req: IncomingMessage,
   res: ServerResponse,
@@ -202,6 +205,23 @@ function route(
     return left === 0
       ? (res.writeHead(200), res.end('end of chain'))
       : redirect(res, 303, `/chain/${left - 1}`);
+  }
+  // A report export: the file for a signed-in session (its cookie), else the service's HTML page.
+  // `name` is the file name the service gives; `once` makes a link that works a single time.
+  if (path === '/mobileapps/report.php') {
+    const cookie = req.headers.cookie ?? '';
+    const signedIn = /(?:^|;\s*)session=(?!guest)[^;]+/.test(cookie);
+    const name = url.searchParams.get('name') ?? 'laporan.csv';
+    if (!signedIn || (url.searchParams.has('once') && usedOnce.has(url.search))) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      return res.end('<p>Sesi berakhir</p>');
+    }
+    usedOnce.add(url.search);
+    res.writeHead(200, {
+      'Content-Type': 'text/csv; charset=utf-8',
+      'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
+    });
+    return res.end('waktu,lat,lon\n08:00,-6.2,106.8\n');
   }
   if (path === '/mobileapps/logout') {
     res.writeHead(200);

@@ -97,6 +97,14 @@ export function harnessPorts(): AppPorts {
     alertSound: { play: () => undefined },
     tcp: online,
     lifecycle: { onForeground: () => () => undefined },
+    // The web build never downloads: its web view is a stand-in that offers no file.
+    downloads: {
+      cookieHeader: async () => '',
+      fetchToFile: () => Promise.reject(new Error('no downloads in the pictures')),
+      rename: async (p) => p,
+      share: async () => undefined,
+      remove: async () => undefined,
+    },
   };
 }
 
