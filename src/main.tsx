@@ -1,4 +1,7 @@
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { Suspense, use, useEffect, useMemo } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppProcess, ProcessSettings } from './appProcess';
 import { Login } from './login/login';
@@ -32,8 +35,25 @@ export async function main(
 }
 
 /** The whole app: theme, the two named screens, and the first screen chosen from the saved login. */
+/** The title's font size in the stack's header, and the line it takes. */
+const TITLE_SIZE = Platform.select({ ios: 17, default: 20 });
+const TITLE_LINE = 1.4;
+
+/**
+ * The header's height for the user's text size: the platform's own at 100%, growing by what the
+ * title's line grows, so that the title is never clipped (iOS keeps 44 pt, 32 pt on its side).
+ */
+function useHeaderHeight(): number | undefined {
+  const window = useWindowDimensions();
+  const { top } = useSafeAreaInsets();
+  if (window.fontScale <= 1) return undefined;
+  const grown = (window.fontScale - 1) * TITLE_SIZE * TITLE_LINE;
+  return getDefaultHeaderHeight(window, false, top) + Math.ceil(grown);
+}
+
 export function MyApp() {
-  const { app } = useScreenContext();
+  const { app, reduceMotion } = useScreenContext();
+  const headerHeight = useHeaderHeight();
   // The rule runs once per process; later logins and logouts move between screens themselves.
   const initialRouteName = useMemo<RouteName>(
     () => (app.savedLogin().isLoggedIn() ? '/map' : '/login'),
@@ -44,7 +64,9 @@ export function MyApp() {
       initialRouteName={initialRouteName}
       screenOptions={{
         title: '',
-        headerStyle: { backgroundColor: colors.titleBar },
+        headerStyle: { backgroundColor: colors.titleBar, height: headerHeight },
+        // The stack does not follow the phone's Reduce Motion by itself.
+        animation: reduceMotion ? 'fade' : undefined,
         headerTintColor: colors.titleBarText,
         headerTitleStyle: { fontFamily, fontWeight: '700' },
         // The library keeps the back label at its own size unless told otherwise.

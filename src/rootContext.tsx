@@ -12,6 +12,12 @@ export interface OverlayEntry {
 export interface Overlay {
   /** Adds an entry at the top; `render` gets the entry so that it can remove itself. */
   insert(render: (entry: OverlayEntry) => ReactNode): OverlayEntry;
+  /** The entry covers this much of the screen's bottom edge (above the keyboard), in dp. */
+  cover(entry: OverlayEntry, height: number): void;
+  /** How much of the bottom edge the entries cover now: the screens keep their controls above it. */
+  bottomCover(): number;
+  /** Calls `listener` whenever the entries or what they cover change; the result unsubscribes. */
+  subscribe(listener: () => void): () => void;
 }
 
 /**
@@ -23,6 +29,8 @@ export interface ScreenContext {
   root: NavigationContainerRefWithCurrent<RootStackParamList>;
   overlay: Overlay;
   app: AppProcess;
+  /** The user asked for less motion: bars and screens appear without sliding. */
+  reduceMotion: boolean;
 }
 
 export const RootContext = createContext<ScreenContext | null>(null);

@@ -15,6 +15,7 @@ import type { AppProcess } from './appProcess';
 import { RootContext, type ScreenContext } from './rootContext';
 import type { RootStackParamList } from './routes';
 import { navigationTheme } from './theme';
+import { useReduceMotion } from './widgets/accessibility';
 import { createOverlay, OverlayHost } from './widgets/overlay';
 
 export const Stack = createStackNavigator<RootStackParamList>();
@@ -26,7 +27,11 @@ export const Stack = createStackNavigator<RootStackParamList>();
 export function RootShell({ app, children }: { app: AppProcess; children: ReactNode }) {
   const root = useNavigationContainerRef<RootStackParamList>();
   const [overlay] = useState(createOverlay);
-  const context = useMemo<ScreenContext>(() => ({ root, overlay, app }), [root, overlay, app]);
+  const reduceMotion = useReduceMotion();
+  const context = useMemo<ScreenContext>(
+    () => ({ root, overlay, app, reduceMotion }),
+    [root, overlay, app, reduceMotion],
+  );
   const [barStyle, setBarStyle] = useState<'light' | 'dark'>('light');
   return (
     <GestureHandlerRootView style={styles.fill}>

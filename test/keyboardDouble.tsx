@@ -1,4 +1,10 @@
-import { forwardRef, type ReactNode, useSyncExternalStore } from 'react';
+import {
+  forwardRef,
+  type ReactNode,
+  useImperativeHandle,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 
 /**
@@ -11,6 +17,8 @@ const height = new Animated.Value(0);
 const progress = new Animated.Value(0);
 
 export const keyboard = {
+  /** How often a screen asked the aware scroll view to bring the focused input into view. */
+  assured: 0,
   /** The keyboard opens (or changes) to `to` points, or closes with 0. */
   show(to: number): void {
     state = { height: to, isVisible: to > 0 };
@@ -23,6 +31,7 @@ export const keyboard = {
 
 // Each test starts with the keyboard closed.
 afterEach(() => {
+  keyboard.assured = 0;
   state = { height: 0, isVisible: false };
   height.setValue(0);
   progress.setValue(0);
@@ -49,9 +58,18 @@ export const keyboardControllerDouble = {
   useKeyboardAnimation: () => ({ height, progress }),
   useKeyboardState: (selector?: (s: typeof state) => unknown) =>
     useLiveState(selector ?? ((s) => s)),
-  KeyboardAwareScrollView: named('KeyboardAwareScrollView', (props: object, ref) => (
-    <ScrollView {...props} ref={ref as never} />
-  )),
+  KeyboardAwareScrollView: named(
+    'KeyboardAwareScrollView',
+    function KeyboardAwareScrollView(props: object, ref) {
+      const inner = useRef<ScrollView>(null);
+      useImperativeHandle(ref as never, () =>
+        Object.assign(Object.create(inner.current), {
+          assureFocusedInputVisible: () => void keyboard.assured++,
+        }),
+      );
+      return <ScrollView {...props} ref={inner} />;
+    },
+  ),
   // Pads its content by the keyboard's height, as the library's does with behavior "padding".
   KeyboardAvoidingView: named(
     'KeyboardAvoidingView',

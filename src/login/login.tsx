@@ -1,8 +1,11 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
-import { type ComponentProps, useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import {
+  KeyboardAwareScrollView,
+  type KeyboardAwareScrollViewRef,
+} from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ScreenContext, useScreenContext } from '../rootContext';
@@ -11,7 +14,13 @@ import { errorText } from '../errorText';
 import { colors, fontFamily, readableWidth } from '../theme';
 import { flashBar } from '../widgets/flashbar';
 import { showLoaderDialog } from '../widgets/loader';
-import { DecorativeIcon } from '../widgets/accessibility';
+import {
+  DecorativeIcon,
+  EnglishText,
+  englishSpeech,
+  focusScreenReader,
+} from '../widgets/accessibility';
+import { useBottomCover } from '../widgets/overlay';
 import { RaisedButton } from '../widgets/raisedButton';
 import { type LoginOperations, runLoginAttempt } from './loginFlow';
 
@@ -60,8 +69,9 @@ export class _LoginState {
   }
 }
 
-/** Room kept between the focused input and the keyboard's top edge. */
+/** Room kept between the focused input and the keyboard's top edge (or a bar on it). */
 const INPUT_CLEARANCE = 16;
+const COLUMN_PADDING = 24;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -85,6 +95,7 @@ function LoginInput({
         placeholder={hint}
         placeholderTextColor={colors.hint}
         accessibilityLabel={hint}
+        {...englishSpeech}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -102,18 +113,39 @@ export function Login() {
   const [state] = useState(() => new _LoginState());
   useEffect(() => () => state.dispose(), [state]);
 
+  // A bar along the bottom edge: the column makes room for it, and the focused input stays above.
+  const cover = useBottomCover(context.overlay);
+  const scroll = useRef<KeyboardAwareScrollViewRef>(null);
+  useEffect(() => scroll.current?.assureFocusedInputVisible(), [cover]);
+
+  // Back from the dialog (or the map), the screen reader lands on LOGIN again, not at the top.
+  const navigation = useNavigation();
+  const loginButton = useRef<View>(null);
+  useEffect(() => {
+    let returned = false;
+    const offBlur = navigation.addListener('blur', () => (returned = true));
+    const offFocus = navigation.addListener('focus', () => {
+      if (returned) focusScreenReader(loginButton);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']} testID="login-screen">
       {/* Ends at the keyboard on both platforms (Android 15 no longer resizes the window), keeps
           the focused input in view and lets the column scroll on to LOGIN. */}
       <KeyboardAwareScrollView
-        contentContainerStyle={styles.column}
+        ref={scroll}
+        contentContainerStyle={[styles.column, { paddingBottom: COLUMN_PADDING + cover }]}
         keyboardShouldPersistTaps="handled"
-        bottomOffset={INPUT_CLEARANCE}
+        bottomOffset={INPUT_CLEARANCE + cover}
       >
-        <Text style={styles.heading} accessibilityRole="header">
+        <EnglishText style={styles.heading} accessibilityRole="header">
           Login details
-        </Text>
+        </EnglishText>
         <LoginInput
           icon="account-box"
           hint="Username"
@@ -125,7 +157,7 @@ export function Login() {
           secure
           onChangeText={(text) => state.setPassword(text)}
         />
-        <RaisedButton label="LOGIN" onPress={() => state.login(context)} />
+        <RaisedButton ref={loginButton} label="LOGIN" onPress={() => state.login(context)} />
       </KeyboardAwareScrollView>
     </SafeAreaView>
   );
@@ -134,7 +166,13 @@ export function Login() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.screen },
   // Centred and no wider than a form usually is on a tablet or a landscape phone.
-  column: { padding: 24, gap: 20, width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
+  column: {
+    padding: COLUMN_PADDING,
+    gap: 20,
+    width: '100%',
+    maxWidth: readableWidth,
+    alignSelf: 'center',
+  },
   heading: {
     fontFamily,
     fontWeight: '700',

@@ -1,6 +1,15 @@
 import { StackActions } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Linking, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Linking,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type Text,
+  View,
+} from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +17,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '../errorText';
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily, readableWidth } from '../theme';
-import { announce, DecorativeIcon, IndonesianText } from '../widgets/accessibility';
+import {
+  announce,
+  DecorativeIcon,
+  focusScreenReader,
+  IndonesianText,
+  indonesianSpeech,
+} from '../widgets/accessibility';
 import { flashBar } from '../widgets/flashbar';
 import { RaisedButton } from '../widgets/raisedButton';
 import { addressForPhone, carriesLogin, isLogoutAddress, webSignInAddress } from './addresses';
@@ -18,6 +33,7 @@ import { useRetryWhenBack } from './recovery';
 export const LOAD_FAILED = 'Halaman tidak dapat dimuat';
 export const LOAD_FAILED_HINT = 'Periksa koneksi Internet anda, lalu coba lagi.';
 export const TRY_AGAIN = 'TRY AGAIN';
+export const PAGE_LOADING = 'Memuat halaman';
 export const DOWNLOADING = 'Mengunduh berkas...';
 export const DOWNLOAD_FAILED = 'Berkas tidak dapat diunduh.';
 /** The library's own notices for Android's download manager. */
@@ -129,13 +145,22 @@ export class _MapState {
   }
 }
 
-/** The web view's place after a load failed: what happened, and a way to try again. */
+/**
+ * The web view's place after a load failed: what happened, and a way to try again. It scrolls at
+ * large text sizes and sits in the middle when it fits; the screen reader moves to its heading.
+ */
 function LoadError({ onRetry }: { onRetry: () => void }) {
+  const heading = useRef<Text>(null);
+  useEffect(() => focusScreenReader(heading), []);
   return (
-    <View style={styles.error} testID="map-load-error">
+    <ScrollView
+      style={styles.errorPlace}
+      contentContainerStyle={styles.error}
+      testID="map-load-error"
+    >
       <View style={styles.errorContent}>
         <DecorativeIcon name="cloud-off" size={64} color={colors.icon} />
-        <IndonesianText style={styles.errorTitle} accessibilityRole="header">
+        <IndonesianText ref={heading} style={styles.errorTitle} accessibilityRole="header">
           {LOAD_FAILED}
         </IndonesianText>
         <IndonesianText style={styles.errorHint}>{LOAD_FAILED_HINT}</IndonesianText>
@@ -143,7 +168,7 @@ function LoadError({ onRetry }: { onRetry: () => void }) {
           <RaisedButton label={TRY_AGAIN} onPress={onRetry} />
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
@@ -261,7 +286,16 @@ export function Map() {
               }
             />
             {loading && (
-              <View style={styles.progressTrack} pointerEvents="none" testID="map-progress">
+              <View
+                style={styles.progressTrack}
+                pointerEvents="none"
+                testID="map-progress"
+                accessible
+                accessibilityRole="progressbar"
+                accessibilityLabel={PAGE_LOADING}
+                accessibilityState={{ busy: true }}
+                {...indonesianSpeech}
+              >
                 <Animated.View
                   testID="map-progress-line"
                   style={[
@@ -296,12 +330,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   progressLine: { height: 3, backgroundColor: colors.progress },
+  errorPlace: { flex: 1, backgroundColor: colors.screen },
   error: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: colors.screen,
   },
   // Narrow enough on a tablet that the lines stay short enough to read.
   errorContent: { width: '100%', maxWidth: readableWidth, alignItems: 'center', gap: 12 },

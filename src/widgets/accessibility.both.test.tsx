@@ -4,6 +4,7 @@ import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { animationsAtRest } from '../../test/app/animations';
+import { screenReaderFocus } from '../../test/app/hostNodes';
 import { openProbeDialog } from '../../test/app/probeApp';
 import { fakeService, startApp } from '../../test/app/startApp';
 import { testDevice } from '../../test/node/device';
@@ -54,9 +55,13 @@ async function loginWithBack() {
 
 describe(`screen readers on ${Platform.OS}`, () => {
   it('hear the dialog open, find it busy, and reach nothing beneath it', async () => {
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
     await openProbeDialog(tempDir());
-    expect(announced.mock.calls).toEqual([['Otentikasi...', { queue: true }]]);
+    // The focus moves to the card, which is read out: no announcement on top of it.
+    expect(announced).not.toHaveBeenCalled();
     const card = screen.getByRole('progressbar', { name: 'Otentikasi...' });
+    expect(screenReaderFocus()).toEqual([card.props]);
+    expect(card.props.accessibilityViewIsModal).toBe(true);
     expect(card).toBeBusy();
     expect(card.props.accessibilityLanguage).toBe('id-ID');
     // The screen beneath is still there, hidden from screen readers on both platforms.

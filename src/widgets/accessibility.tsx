@@ -1,16 +1,33 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { AccessibilityInfo, Text, type TextProps, View } from 'react-native';
+import { type ComponentProps, type Ref, type RefObject, useEffect, useState } from 'react';
+import { AccessibilityInfo, type HostInstance, Text, type TextProps, View } from 'react-native';
 
 /**
  * VoiceOver reads a view with this in an Indonesian voice. React Native has no per-view language
  * on Android, where TalkBack reads in the voice of the phone's own language.
  */
 export const indonesianSpeech = { accessibilityLanguage: 'id-ID' } as const;
+/** The English labels (LOGIN, TRY AGAIN, Username, Password), in an English voice on iOS. */
+export const englishSpeech = { accessibilityLanguage: 'en' } as const;
+
+/**
+ * Lines break between words, never inside one that fits on a line of its own, and without
+ * hyphens, whatever the text size.
+ */
+export const wholeWords = {
+  lineBreakStrategyIOS: 'standard',
+  textBreakStrategy: 'simple',
+  android_hyphenationFrequency: 'none',
+} as const satisfies TextProps;
 
 /** A text of the app's own in Indonesian (the messages to the user). */
-export function IndonesianText(props: TextProps) {
-  return <Text {...indonesianSpeech} {...props} />;
+export function IndonesianText(props: TextProps & { ref?: Ref<Text> }) {
+  return <Text {...wholeWords} {...indonesianSpeech} {...props} />;
+}
+
+/** A text in English (the labels). */
+export function EnglishText(props: TextProps & { ref?: Ref<Text> }) {
+  return <Text {...wholeWords} {...englishSpeech} {...props} />;
 }
 
 /** An icon that only decorates: screen readers neither stop on it nor read its glyph. */
@@ -28,9 +45,32 @@ export function DecorativeIcon(props: ComponentProps<typeof MaterialIcons>) {
 }
 
 /**
- * Says `message` once on both platforms, queued behind whatever the screen reader is saying on
- * iOS (such as the button that was just pressed). Nothing happens without a screen reader.
+ * Says `message` once, queued behind whatever the screen reader is saying (such as the button
+ * that was just pressed). Android drops the queue option and interrupts, so prefer a live region
+ * there. Nothing happens without a screen reader.
  */
 export function announce(message: string): void {
   AccessibilityInfo.announceForAccessibilityWithOptions(message, { queue: true });
+}
+
+/** Moves the screen reader's focus to the view, as if the user had swiped to it. */
+export function focusScreenReader(view: RefObject<HostInstance | null>): void {
+  if (view.current) AccessibilityInfo.sendAccessibilityEvent(view.current, 'focus');
+}
+
+/** Whether the user asked the phone for less motion; follows the setting while mounted. */
+export function useReduceMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((enabled) => live && setReduced(enabled))
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduced;
 }

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { type Probe, mountProbeAppOnFakeClock } from '../../test/app/probeApp';
@@ -31,20 +31,26 @@ function show(message: string) {
 }
 
 describe(`the bar on ${Platform.OS}`, () => {
-  it('is told exactly once when it appears, in Indonesian on iOS', async () => {
+  it('is told exactly once when it appears: announced on iOS, a polite live region on Android', async () => {
     show('Login gagal!');
     advance(600);
-    expect(announced.mock.calls).toEqual([['Login gagal!', { queue: true }]]);
     const bar = screen.getByRole('alert');
     expect(bar).toHaveTextContent('Login gagal!');
-    // No live region besides: TalkBack would read the message a second time.
-    expect(bar.props.accessibilityLiveRegion ?? 'none').toBe('none');
+    if (Platform.OS === 'ios') {
+      expect(announced.mock.calls).toEqual([['Login gagal!', { queue: true }]]);
+      expect(bar.props.accessibilityLiveRegion ?? 'none').toBe('none');
+    } else {
+      // Android's announcement would cut TalkBack short; the region speaks instead, once.
+      expect(announced).not.toHaveBeenCalled();
+      expect(bar.props.accessibilityLiveRegion).toBe('polite');
+    }
     expect(bar.props.accessibilityLanguage).toBe('id-ID');
     expect(screen.getByText('Login gagal!').props.accessibilityLanguage).toBe('id-ID');
   });
 
   it('grows with the text size: a message area with no fixed height, that wraps', () => {
     show('Tidak ada koneksi Internet!');
+    advance(20); // Android's live region gets its text a frame after it is mounted
     const message = screen.getByText('Tidak ada koneksi Internet!');
     const style = StyleSheet.flatten(message.props.style);
     expect(style.height).toBeUndefined();
@@ -73,7 +79,7 @@ describe(`the bar's time on ${Platform.OS}`, () => {
       advance(leaving - 10);
       await act(async () => microtasks());
       expect(bar.removed()).toBe(false);
-      expect(announced).toHaveBeenCalledTimes(1);
+      expect(announced).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
       advance(530); // the exit takes 500 ms at most
       await act(async () => microtasks());
       expect(bar.removed()).toBe(true);
@@ -90,5 +96,52 @@ describe(`the bar's time on ${Platform.OS}`, () => {
     advance(500);
     await act(async () => microtasks());
     expect(bar.removed()).toBe(true);
+  });
+});
+
+describe(`the bar for screen-reader and switch users on ${Platform.OS}`, () => {
+  const reduceMotion = jest.mocked(AccessibilityInfo.isReduceMotionEnabled);
+  afterEach(() => reduceMotion.mockImplementation(() => Promise.resolve(false)));
+  /** The bar, once slid in. */
+  function shown() {
+    const bar = show('Login gagal!');
+    advance(600);
+    return { removed: bar.removed, bar: () => screen.getByRole('alert') };
+  }
+
+  it.each`
+    way                     | send
+    ${'the escape gesture'} | ${(bar: never) => fireEvent(bar, 'accessibilityEscape')}
+    ${'its named action'}   | ${(bar: never) => fireEvent(bar, 'accessibilityAction', { nativeEvent: { actionName: 'dismiss' } })}
+  `('leaves at once by $way, as a swipe would send it', async ({ send }) => {
+    const { bar, removed } = shown();
+    expect(bar().props.accessibilityActions).toEqual([{ name: 'dismiss', label: 'Tutup pesan' }]);
+    send(bar());
+    advance(520);
+    await act(async () => microtasks());
+    expect(removed()).toBe(true);
+  });
+
+  it('stays for a plain tap or another action', async () => {
+    const { bar, removed } = shown();
+    fireEvent.press(bar());
+    fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    advance(1000);
+    await act(async () => microtasks());
+    expect(removed()).toBe(false);
+  });
+
+  it('appears and leaves without sliding when the phone asks for less motion', async () => {
+    reduceMotion.mockImplementation(() => Promise.resolve(true));
+    probe = mountProbeAppOnFakeClock(nodePorts(testDevice(tempDir())));
+    await act(async () => microtasks()); // the setting has come in
+    let removed = false;
+    act(() => void flashBar(probe.context, 'Login gagal!').then(() => (removed = true)));
+    const style = StyleSheet.flatten(screen.getByRole('alert').props.style);
+    const moved = (style.transform as { translateY?: number }[]).find((t) => 'translateY' in t);
+    expect(moved!.translateY).toBe(0); // in place from the first frame
+    advance(3000);
+    await act(async () => microtasks());
+    expect(removed).toBe(true); // gone at once, with no 500 ms slide
   });
 });

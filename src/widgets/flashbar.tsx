@@ -1,10 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
-import { AccessibilityInfo, Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useKeyboardAnimation, useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { OverlayEntry, ScreenContext } from '../rootContext';
+import { type OverlayEntry, type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
 import { announce, IndonesianText, indonesianSpeech } from './accessibility';
 
@@ -17,6 +24,8 @@ const MESSAGE_HEIGHT = 25;
 const MESSAGE_SPACE = 16;
 const BAR_HEIGHT = MESSAGE_HEIGHT + 2 * MESSAGE_SPACE;
 const easeOut = Easing.out(Easing.cubic);
+/** The action that screen-reader and switch users have instead of a swipe. */
+export const DISMISS_ACTION = { name: 'dismiss', label: 'Tutup pesan' } as const;
 
 type ReleaseOutcome = 'back' | 'down' | 'left' | 'right';
 
@@ -56,17 +65,23 @@ class Bar {
 
   constructor(
     message: string,
+    private readonly reduceMotion: boolean,
     private readonly onRemoved: () => void,
   ) {
     const shownAt = Date.now();
-    Animated.timing(this.progress, {
-      toValue: 1,
-      duration: SLIDE_MS,
-      easing: easeOut,
-      useNativeDriver: true,
-    }).start();
+    if (reduceMotion) {
+      this.progress.setValue(1);
+    } else {
+      Animated.timing(this.progress, {
+        toValue: 1,
+        duration: SLIDE_MS,
+        easing: easeOut,
+        useNativeDriver: true,
+      }).start();
+    }
     this.timer = setTimeout(() => this.leaveByTimer(), SHOW_MS);
-    announce(message);
+    // Android's announcement interrupts TalkBack and is deprecated: the bar is a live region there.
+    if (Platform.OS === 'ios') announce(message);
     // Android's "Time to take action" may ask for longer. The bar does not wait for the answer:
     // it keeps its own time unless a longer one comes back while it is still in place.
     AccessibilityInfo.getRecommendedTimeoutMillis(SHOW_MS)
@@ -108,6 +123,14 @@ class Bar {
     }).start(({ finished }) => finished && this.remove());
   }
 
+  /** Sent away as a swipe down would, by the screen reader's escape or the bar's named action. */
+  dismiss(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    clearTimeout(this.timer);
+    this.slideOut();
+  }
+
   /** Stops everything; the bar's entry has left the overlay. */
   dispose(): void {
     clearTimeout(this.timer);
@@ -118,6 +141,14 @@ class Bar {
   private leaveByTimer(): void {
     if (this.leaving) return;
     this.leaving = true;
+    this.slideOut();
+  }
+
+  private slideOut(): void {
+    if (this.reduceMotion) {
+      this.remove();
+      return;
+    }
     Animated.timing(this.progress, {
       toValue: 0,
       duration: SLIDE_MS,
@@ -134,7 +165,7 @@ class Bar {
   }
 }
 
-function FlashBar({ bar, message }: { bar: Bar; message: string }) {
+function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: OverlayEntry }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // The keyboard's own height and animation, frame by frame on the UI thread: from 0 down to
@@ -146,6 +177,16 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
   const height = laidOut ?? BAR_HEIGHT + insets.bottom;
 
   useEffect(() => () => bar.dispose(), [bar]);
+  // TalkBack may not read a live region that is mounted with its text already in it.
+  const [shown, setShown] = useState(Platform.OS === 'android' ? '' : message);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(message));
+    return () => cancelAnimationFrame(frame);
+  }, [message]);
+  // What the bar covers above the keyboard (or above the bottom inset), for the screens beneath.
+  const { overlay } = useScreenContext();
+  const covers = laidOut === null ? 0 : laidOut - (keyboardOpen ? 0 : insets.bottom);
+  useEffect(() => overlay.cover(entry, covers), [overlay, entry, covers]);
 
   // Kept across renders, so that the detector holds one handler for the bar's whole life.
   const pan = useMemo(
@@ -186,8 +227,14 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
         <Animated.View
           testID="flashbar"
           accessible
-          // Announced once when it appears (no live region as well: TalkBack would say it twice).
+          // Said once when it appears: announced on iOS, a polite live region on Android.
           accessibilityRole="alert"
+          accessibilityLiveRegion={Platform.OS === 'android' ? 'polite' : undefined}
+          accessibilityActions={[DISMISS_ACTION]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === DISMISS_ACTION.name) bar.dismiss();
+          }}
+          onAccessibilityEscape={() => bar.dismiss()}
           {...indonesianSpeech}
           onLayout={(event) => setLaidOut(event.nativeEvent.layout.height)}
           style={[
@@ -200,7 +247,7 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
             { transform: [{ translateX: bar.drag.x }, { translateY }] },
           ]}
         >
-          <IndonesianText style={styles.message}>{message}</IndonesianText>
+          <IndonesianText style={styles.message}>{shown}</IndonesianText>
         </Animated.View>
       </GestureDetector>
     </Animated.View>
@@ -213,12 +260,14 @@ function FlashBar({ bar, message }: { bar: Bar; message: string }) {
  */
 export function flashBar(context: ScreenContext, message: string): Promise<void> {
   return new Promise((resolve) => {
-    let entry: OverlayEntry | null = null;
-    const bar = new Bar(message, () => {
-      entry?.remove();
+    let inserted: OverlayEntry | null = null;
+    const bar = new Bar(message, context.reduceMotion, () => {
+      inserted?.remove();
       resolve();
     });
-    entry = context.overlay.insert(() => <FlashBar bar={bar} message={message} />);
+    inserted = context.overlay.insert((entry) => (
+      <FlashBar bar={bar} message={message} entry={entry} />
+    ));
   });
 }
 

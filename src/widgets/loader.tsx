@@ -1,12 +1,12 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
-import { announce, IndonesianText, indonesianSpeech } from './accessibility';
+import { focusScreenReader, IndonesianText, indonesianSpeech } from './accessibility';
 
 export const LOADER_TEXT = 'Otentikasi...';
 
@@ -46,10 +46,16 @@ export const loaderOptions: StackNavigationOptions = {
   },
 };
 
+/** From this text size on, the spinner sits above the text, which gets the card's whole width. */
+const STACKED_FROM_SCALE = 1.5;
+
 export function LoaderScreen() {
   const { app } = useScreenContext();
-  // A screen reader user is told that the dialog came up; it takes the whole screen meanwhile.
-  useEffect(() => announce(LOADER_TEXT), []);
+  const navigation = useNavigation();
+  const { fontScale } = useWindowDimensions();
+  // The screen reader moves to the dialog, which is read out and holds it until it closes.
+  const card = useRef<View>(null);
+  useEffect(() => focusScreenReader(card), []);
   return (
     <View style={styles.fill} testID="loader-dialog">
       <Pressable
@@ -60,8 +66,12 @@ export function LoaderScreen() {
       />
       <SafeAreaView style={styles.center} pointerEvents="box-none">
         <View
-          style={styles.card}
+          ref={card}
+          style={[styles.card, fontScale >= STACKED_FROM_SCALE && styles.stacked]}
           accessible
+          accessibilityViewIsModal
+          // VoiceOver's escape gesture closes it, as the back action does on Android.
+          onAccessibilityEscape={() => navigation.goBack()}
           accessibilityRole="progressbar"
           accessibilityLabel={LOADER_TEXT}
           accessibilityState={{ busy: true }}
@@ -89,6 +99,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.card,
   },
+  stacked: { flexDirection: 'column' },
   // Wraps at large text sizes instead of running past the card.
   text: { flexShrink: 1, color: colors.cardText, fontFamily, fontWeight: '700', fontSize: 16 },
 });

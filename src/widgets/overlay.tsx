@@ -9,15 +9,20 @@ interface Slot {
 }
 
 interface OverlayController extends Overlay {
-  subscribe(listener: () => void): () => void;
   entries(): readonly Slot[];
 }
 
 export function createOverlay(): OverlayController {
   let slots: readonly Slot[] = [];
   let nextKey = 1;
+  const live = new Set<OverlayEntry>();
+  const covers = new Map<OverlayEntry, number>();
+  let covered = 0;
   const listeners = new Set<() => void>();
-  const changed = () => listeners.forEach((listener) => listener());
+  const changed = () => {
+    covered = Math.max(0, ...covers.values());
+    listeners.forEach((listener) => listener());
+  };
   return {
     insert(render) {
       const key = nextKey++;
@@ -25,13 +30,24 @@ export function createOverlay(): OverlayController {
         remove() {
           if (!slots.some((slot) => slot.key === key)) return;
           slots = slots.filter((slot) => slot.key !== key);
+          live.delete(entry);
+          covers.delete(entry);
           changed();
         },
       };
+      live.add(entry);
       slots = [...slots, { key, node: render(entry) }];
       changed();
       return entry;
     },
+    cover(entry, height) {
+      // An entry that has gone covers nothing, whatever its last layout said.
+      if (!live.has(entry) || covers.get(entry) === height) return;
+      if (height > 0) covers.set(entry, height);
+      else covers.delete(entry);
+      changed();
+    },
+    bottomCover: () => covered,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -65,3 +81,8 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'android' ? { elevation: 1000 } : null),
   },
 });
+
+/** How much of the bottom edge the overlay's bars cover now, following every change. */
+export function useBottomCover(overlay: Overlay): number {
+  return useSyncExternalStore(overlay.subscribe, overlay.bottomCover);
+}

@@ -1,20 +1,31 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { colors, fontFamily } from '../theme';
+import { EnglishText, englishSpeech } from './accessibility';
 
 /** The app's raised button: a label in capitals on the primary colour, lifted while pressed. */
-export function RaisedButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function RaisedButton({
+  label,
+  onPress,
+  ref,
+}: {
+  label: string;
+  onPress: () => void;
+  ref?: Ref<View>;
+}) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
+      {...englishSpeech}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <EnglishText style={styles.label}>{label}</EnglishText>
     </Pressable>
   );
 }
-
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'center',

@@ -24,6 +24,13 @@ driver.startAnimatingNode.mockImplementation(
   },
 );
 
+// A frame callback is the phone's event too (the preset runs it on a zero-delay timer): the
+// screens' work in it (the stack's cards, the bar's live region) arrives inside act as well.
+const frame = (callback: (time: number) => void) =>
+  setTimeout(() => act(() => callback(Date.now())), 0) as unknown as number;
+globalThis.requestAnimationFrame = frame;
+globalThis.cancelAnimationFrame = (id?: number | null) => clearTimeout(id ?? undefined);
+
 /** Waits, inside act, until no frame is queued and no native animation is running. */
 export async function animationsAtRest(): Promise<void> {
   // On Jest's fake clock the test moves time itself.

@@ -1,6 +1,7 @@
 import { act, render, renderAsync } from '@testing-library/react-native';
 
 import { animationsAtRest } from './animations';
+import { hostNode } from './hostNodes';
 import { type ComponentType, type ReactElement, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
@@ -62,13 +63,13 @@ function probeTree(ports: AppPorts, Screen?: ComponentType): { probe: Probe; tre
 /** Draws the probe app at once; for tests on fake timers. */
 export function mountProbeAppOnFakeClock(ports: AppPorts): Probe {
   const { probe, tree } = probeTree(ports);
-  render(tree);
+  render(tree, { createNodeMock: hostNode });
   return probe;
 }
 
 export async function mountProbeApp(ports: AppPorts, Screen?: ComponentType): Promise<Probe> {
   const { probe, tree } = probeTree(ports, Screen);
-  await renderAsync(tree);
+  await renderAsync(tree, { createNodeMock: hostNode });
   await animationsAtRest();
   return probe;
 }

@@ -1,6 +1,7 @@
 import { renderAsync, userEvent } from '@testing-library/react-native';
 
 import { animationsAtRest } from './animations';
+import { hostNode } from './hostNodes';
 import type { AppProcess, ProcessSettings } from '../../src/appProcess';
 import { AppRoot, main } from '../../src/main';
 import type { DownloadPort, HttpPort, TcpConnector } from '../../src/ports';
@@ -61,7 +62,7 @@ export async function startApp(device: TestDevice, network: TestNetwork = {}): P
   });
   const app = await started;
   endAfterTest(app);
-  await renderAsync(<AppRoot started={started} />);
+  await renderAsync(<AppRoot started={started} />, { createNodeMock: hostNode });
   await animationsAtRest();
   return { ports, app, user: userEvent.setup() };
 }
