@@ -52,7 +52,7 @@ const STACKED_FROM_SCALE = 1.5;
 export function LoaderScreen() {
   const { app } = useScreenContext();
   const navigation = useNavigation();
-  const { fontScale } = useWindowDimensions();
+  const stacked = useWindowDimensions().fontScale >= STACKED_FROM_SCALE;
   // The screen reader moves to the dialog, which is read out and holds it until it closes.
   const card = useRef<View>(null);
   useEffect(() => focusScreenReader(card), []);
@@ -67,7 +67,7 @@ export function LoaderScreen() {
       <SafeAreaView style={styles.center} pointerEvents="box-none">
         <View
           ref={card}
-          style={[styles.card, fontScale >= STACKED_FROM_SCALE && styles.stacked]}
+          style={[styles.card, stacked && styles.stacked]}
           accessible
           accessibilityViewIsModal
           // VoiceOver's escape gesture closes it, as the back action does on Android.
@@ -79,7 +79,9 @@ export function LoaderScreen() {
         >
           {/* The card is the progress bar; the spinner inside it is only its picture. */}
           <ActivityIndicator color={colors.cardText} size="large" aria-hidden />
-          <IndonesianText style={styles.text}>{LOADER_TEXT}</IndonesianText>
+          <IndonesianText style={[styles.text, stacked && styles.stackedText]}>
+            {LOADER_TEXT}
+          </IndonesianText>
         </View>
       </SafeAreaView>
     </View>
@@ -91,6 +93,8 @@ const styles = StyleSheet.create({
   dim: { backgroundColor: colors.dimming },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   card: {
+    // Never wider than the screen, so that a long word at a large size wraps inside it.
+    maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 20,
@@ -99,7 +103,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: colors.card,
   },
-  stacked: { flexDirection: 'column' },
+  stacked: { flexDirection: 'column', paddingHorizontal: 16 },
+  // The card's whole width, so that the text wraps inside it rather than running past it.
+  stackedText: { alignSelf: 'stretch', textAlign: 'center' },
   // Wraps at large text sizes instead of running past the card.
   text: { flexShrink: 1, color: colors.cardText, fontFamily, fontWeight: '700', fontSize: 16 },
 });

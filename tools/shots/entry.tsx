@@ -30,6 +30,18 @@ async function loadOpenSans(): Promise<void> {
   ]);
 }
 
+/** `?keyboard=N`: a phone keyboard's place, N dp tall along the bottom, above everything. */
+function drawKeyboard(): void {
+  const height = Number(new URLSearchParams(window.location.search).get('keyboard') ?? '0');
+  if (!height) return;
+  const keyboard = document.createElement('div');
+  keyboard.setAttribute('data-testid', 'keyboard-stand-in');
+  keyboard.setAttribute('aria-hidden', 'true');
+  keyboard.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${height}px;background:#D1D4DA;z-index:2147483647;border-top:1px solid #B0B3B8`;
+  document.body.appendChild(keyboard);
+}
+
+drawKeyboard();
 const fonts = Promise.all([loadOpenSans(), Font.loadAsync(MaterialIcons.font)]);
 const started = main(harnessPorts(), harnessSettings);
 const ready = Promise.all([started, fonts]).then(([app]) => {

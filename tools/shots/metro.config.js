@@ -15,8 +15,32 @@ const stubs = {
   'react-native-web/dist/exports/TextInput': web('TextInput.ts'),
   'react-native-web/dist/exports/Animated': web('Animated.ts'),
   'react-native-web/dist/exports/AccessibilityInfo': web('AccessibilityInfo.ts'),
+  // A keyboard held up by the page address, and the title bar of the phone a scenario stands for.
+  'react-native-keyboard-controller': web('keyboardController.tsx'),
 };
-const standIns = new Set([...Object.values(stubs), path.join(__dirname, 'scaledText.tsx')]);
+// Modules reached by a relative path inside a library: swapped by the file they resolve to.
+const navigation = path.join(repository, 'node_modules', '@react-navigation');
+const files = Object.fromEntries(
+  [
+    ['elements/src/Header/getDefaultHeaderHeight.tsx', 'getDefaultHeaderHeight.ts'],
+    ['elements/lib/module/Header/getDefaultHeaderHeight.js', 'getDefaultHeaderHeight.ts'],
+    ['stack/src/views/Stack/CardContent.tsx', 'CardContent.tsx'],
+    ['stack/lib/module/views/Stack/CardContent.js', 'CardContent.tsx'],
+  ]
+    .map(([file, standIn]) => [path.join(navigation, file), web(standIn)])
+    // The text size the page address gives, where the web reports 1.
+    .concat([
+      [
+        path.join(repository, 'node_modules/react-native-web/dist/exports/Dimensions/index.js'),
+        web('Dimensions.ts'),
+      ],
+    ]),
+);
+const standIns = new Set([
+  ...Object.values(stubs),
+  ...Object.values(files),
+  path.join(__dirname, 'scaledText.tsx'),
+]);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const stub = stubs[moduleName];
@@ -24,6 +48,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && stub && !standIns.has(context.originModulePath)) {
     return { type: 'sourceFile', filePath: stub };
   }
-  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  const swapped =
+    platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    !standIns.has(context.originModulePath) &&
+    files[resolved.filePath];
+  return swapped ? { type: 'sourceFile', filePath: swapped } : resolved;
 };
 module.exports = config;

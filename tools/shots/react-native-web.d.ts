@@ -14,3 +14,6 @@ declare module 'react-native-web/dist/exports/TextInput' {
 declare module 'react-native-web/dist/exports/AccessibilityInfo' {
   export { AccessibilityInfo as default } from 'react-native';
 }
+declare module 'react-native-web/dist/exports/Dimensions' {
+  export { Dimensions as default } from 'react-native';
+}

@@ -5,12 +5,62 @@ const { chromium } = require('playwright-core');
 const BASE = process.argv[2] || 'http://127.0.0.1:8765/';
 const ONLY = process.argv[3] || '';
 const OUT = process.env.OUT || 'shots';
-// A phone drawn edge to edge: status bar above, gesture-navigation handle below (dp).
-const PHONE = { width: 412, height: 870, insets: { top: 24, bottom: 24, left: 0, right: 0 } };
-const SMALL = { width: 320, height: 568, insets: { top: 20, bottom: 0, left: 0, right: 0 } };
-const TABLET = { width: 1280, height: 800, insets: { top: 24, bottom: 24, left: 0, right: 0 } };
-// A phone on its side: the cut-out on the left, the navigation handle below.
-const LANDSCAPE = { width: 870, height: 412, insets: { top: 0, bottom: 21, left: 24, right: 0 } };
+// The phones the scenarios stand for, each with its platform's title bar (`header`) and the
+// height of its keyboard in that position (dp or pt).
+// An Android phone drawn edge to edge: status bar above, gesture-navigation handle below.
+const PHONE = {
+  width: 412,
+  height: 870,
+  insets: { top: 24, bottom: 24, left: 0, right: 0 },
+  header: 'android',
+  keyboard: 300,
+};
+// An iPhone SE: 320 × 568 pt, no home indicator.
+const SMALL = {
+  width: 320,
+  height: 568,
+  insets: { top: 20, bottom: 0, left: 0, right: 0 },
+  header: 'ios',
+  keyboard: 216,
+};
+const TABLET = {
+  width: 1280,
+  height: 800,
+  insets: { top: 24, bottom: 24, left: 0, right: 0 },
+  header: 'android',
+  keyboard: 330,
+};
+// An Android phone on its side: the cut-out on the left, the navigation handle below.
+const LANDSCAPE = {
+  width: 870,
+  height: 412,
+  insets: { top: 0, bottom: 21, left: 24, right: 0 },
+  header: 'android',
+  keyboard: 190,
+};
+// An iPhone on its side (844 × 390 pt): the notch on the left, the home indicator below.
+const LANDSCAPE_IOS = {
+  width: 844,
+  height: 390,
+  insets: { top: 0, bottom: 21, left: 47, right: 47 },
+  header: 'ios',
+  keyboard: 162,
+};
+// Small phones on their side: an iPhone SE and a small Android phone.
+const SMALL_LANDSCAPE = {
+  width: 568,
+  height: 320,
+  insets: { top: 0, bottom: 0, left: 0, right: 0 },
+  header: 'ios',
+  keyboard: 162,
+};
+const SMALL_LANDSCAPE_ANDROID = {
+  width: 640,
+  height: 360,
+  insets: { top: 0, bottom: 0, left: 24, right: 0 },
+  header: 'android',
+  keyboard: 170,
+};
 
 // axe-core's rules for WCAG 2.0, 2.1 and 2.2 at levels A and AA. A violation of any rule fails the
 // run, except these, which concern only the web page that react-native-web makes of the app:
@@ -60,6 +110,13 @@ async function failedLoad(page) {
 }
 
 const onMap = { query: '?saved=1', ready: '[data-testid="map-screen"]' };
+
+/** A wrong password, its bar, and then the password field tapped again with the keyboard up. */
+async function barOverKeyboard(page) {
+  await refusedLogin(page);
+  await field(page, 'Password').click();
+  await sleep(300);
+}
 
 /** A login the service never answers: the dialog stays up. */
 async function openDialog(page) {
@@ -152,7 +209,110 @@ const scenarios = [
       { name: `${n(3)}-map-load-failed-200-${size}`, ...big, ...onMap, run: failedLoad },
     ];
   }),
+  // iOS goes on to about 357% (AX5); 310% is common. On an iPhone SE and an iPhone on its side.
+  ...[
+    ['small', SMALL],
+    ['landscape-ios', LANDSCAPE_IOS],
+  ].flatMap(([size, device], i) =>
+    [3.1, 3.57].flatMap((fontScale, j) => {
+      const n = (k) => String(26 + i * 8 + j * 4 + k).padStart(2, '0');
+      const big = { device, fontScale };
+      const pct = Math.round(fontScale * 100);
+      return [
+        { name: `${n(0)}-login-${pct}-${size}`, ...big, run: async () => {} },
+        { name: `${n(1)}-dialog-${pct}-${size}`, ...big, run: openDialog },
+        { name: `${n(2)}-bar-${pct}-${size}`, ...big, run: refusedLogin },
+        { name: `${n(3)}-map-load-failed-${pct}-${size}`, ...big, ...onMap, run: failedLoad },
+      ];
+    }),
+  ),
+  // Small phones on their side at 200%.
+  ...[
+    ['568x320', SMALL_LANDSCAPE],
+    ['640x360', SMALL_LANDSCAPE_ANDROID],
+  ].flatMap(([size, device], i) => {
+    const n = (k) => String(42 + i * 3 + k).padStart(2, '0');
+    const big = { device, fontScale: 2 };
+    return [
+      { name: `${n(0)}-login-200-${size}`, ...big, run: async () => {} },
+      { name: `${n(1)}-bar-200-${size}`, ...big, run: refusedLogin },
+      { name: `${n(2)}-map-load-failed-200-${size}`, ...big, ...onMap, run: failedLoad },
+    ];
+  }),
+  // The keyboard up, a bar on it, the password field focused again. While the user types, the
+  // field is what must stay in view; on a phone on its side at large text there is no room for
+  // LOGIN as well until the keyboard goes, and the bar's own scenarios hold LOGIN to that.
+  ...[
+    ['landscape', LANDSCAPE, 1, true],
+    ['landscape', LANDSCAPE, 2, true],
+    ['640x360', SMALL_LANDSCAPE_ANDROID, 2, true],
+    ['phone', PHONE, 2, false],
+    ['small', SMALL, 3.57, false],
+  ].map(([size, device, fontScale, focusedOnly], i) => ({
+    name: `${String(48 + i).padStart(2, '0')}-keyboard-bar-${Math.round(fontScale * 100)}-${size}`,
+    device,
+    fontScale,
+    keyboard: true,
+    focusedOnly,
+    caret: 'initial',
+    run: barOverKeyboard,
+  })),
 ];
+
+/**
+ * Every control a user acts on (buttons, links, inputs) that is not fully inside the window and
+ * uncovered, and sits in no scroll container that can bring it there. Hidden parts of the page
+ * (the screens beneath a dialog) are left out.
+ */
+async function unreachable(page, onlyFocused) {
+  return page.evaluate((onlyFocused) => {
+    const all = [
+      ...document.querySelectorAll('[role="button"],[role="link"],button,a[href],input,textarea'),
+    ].filter(
+      (el) =>
+        !el.closest('[aria-hidden="true"]') &&
+        getComputedStyle(el).visibility !== 'hidden' &&
+        el.getClientRects().length > 0,
+    );
+    const controls = onlyFocused ? all.filter((el) => el === document.activeElement) : all;
+    const visible = (el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return true;
+      if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) return false;
+      // Uncovered near its corners and at its centre; a fifth in from each edge, so that a
+      // round control's own corners (outside its circle) do not count as covered.
+      const at = (fx, fy) => [r.left + r.width * fx, r.top + r.height * fy];
+      const points = [at(0.2, 0.2), at(0.8, 0.2), at(0.2, 0.8), at(0.8, 0.8), at(0.5, 0.5)];
+      return points.every(([x, y]) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (el === hit || el.contains(hit) || hit.contains(el));
+      });
+    };
+    const scrollers = (el) => {
+      const found = [];
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const scrolls = /(auto|scroll)/.test(style.overflowY + style.overflowX);
+        if (scrolls && (up.scrollHeight > up.clientHeight || up.scrollWidth > up.clientWidth)) {
+          found.push(up);
+        }
+      }
+      return found;
+    };
+    return controls
+      .filter((el) => {
+        if (visible(el)) return false;
+        if (scrollers(el).length === 0) return true;
+        // Try the places the user could scroll it to: the middle, the top and the bottom edge.
+        for (const block of ['center', 'start', 'end']) {
+          el.scrollIntoView({ block, inline: 'nearest' });
+          if (visible(el)) return false;
+        }
+        return true;
+      })
+      .map((el) => el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName);
+  }, onlyFocused);
+}
 
 (async () => {
   const browser = await chromium.launch({
@@ -197,6 +357,8 @@ const scenarios = [
     try {
       const query = new URLSearchParams(s.query || '');
       if (s.fontScale) query.set('fontScale', String(s.fontScale));
+      query.set('header', s.device.header);
+      if (s.keyboard) query.set('keyboard', String(s.device.keyboard));
       await page.goto(`${BASE}?${query}`);
       await page.waitForSelector('body[data-ready="1"]');
       await page
@@ -209,9 +371,11 @@ const scenarios = [
       const file = `${OUT}/${s.name}.png`;
       await page.screenshot({ path: file, caret: s.caret || 'hide', animations: 'allow' });
       const violations = await audit(page);
-      if (violations.length) {
+      const outOfReach = await unreachable(page, s.focusedOnly === true);
+      if (violations.length || outOfReach.length) {
         failed++;
         problems.push(...violations.map((v) => `axe ${v.id}: ${v.nodes.join(', ')}`));
+        problems.push(...outOfReach.map((name) => `out of reach: ${name}`));
       }
       console.log(`${file}${problems.length ? `  (${problems.join(' | ')})` : ''}`);
     } catch (error) {
@@ -222,7 +386,7 @@ const scenarios = [
   }
   await browser.close();
   console.log(
-    `${chosen.length} scenario(s) drawn and audited with axe-core (${AXE_TAGS.join(', ')}): ${failed} failed`,
+    `${chosen.length} scenario(s) drawn, audited with axe-core (${AXE_TAGS.join(', ')}) and checked for controls out of reach: ${failed} failed`,
   );
   process.exit(failed ? 1 : 0);
 })();

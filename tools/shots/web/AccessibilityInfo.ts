@@ -6,4 +6,6 @@ export default Object.assign(Object.create(WebAccessibilityInfo) as typeof WebAc
   announceForAccessibilityWithOptions: (message: string) =>
     WebAccessibilityInfo.announceForAccessibility(message),
   getRecommendedTimeoutMillis: async (original: number) => original,
+  // No screen reader to move: the picture keeps the focus where the user left it.
+  sendAccessibilityEvent: () => undefined,
 });
