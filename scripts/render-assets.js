@@ -31,3 +31,6 @@ render(
   withoutBackground(drawing).replace('<g id="streets"', '<g id="streets" clip-path="url(#patch)"'),
   'splash-icon.png',
 );
+
+// The icon font: Material Icons cut to the glyphs the app draws.
+require('./subset-icons').subsetIcons();

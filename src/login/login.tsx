@@ -1,6 +1,5 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import {
   KeyboardAwareScrollView,
@@ -20,6 +19,7 @@ import {
   englishSpeech,
   focusScreenReader,
 } from '../widgets/accessibility';
+import type { IconName } from '../widgets/icons';
 import { useBottomCover } from '../widgets/overlay';
 import { RaisedButton } from '../widgets/raisedButton';
 import { type LoginOperations, runLoginAttempt } from './loginFlow';
@@ -72,8 +72,6 @@ export class _LoginState {
 /** Room kept between the focused input and the keyboard's top edge (or a bar on it). */
 const INPUT_CLEARANCE = 16;
 const COLUMN_PADDING = 24;
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function LoginInput({
   icon,

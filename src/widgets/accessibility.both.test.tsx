@@ -1,5 +1,5 @@
 import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icons';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -76,7 +76,7 @@ describe(`screen readers on ${Platform.OS}`, () => {
       if (place === 'the login screen') await loginWithBack();
       else await errorView();
       // Each icon is a text of one private-use glyph; none may be reachable.
-      const glyphs = screen.UNSAFE_root.findAll((node) => node.type === MaterialIcons).map((icon) =>
+      const glyphs = screen.UNSAFE_root.findAll((node) => node.type === Icon).map((icon) =>
         icon.find((node) => typeof node.type === 'string'),
       );
       expect(glyphs.length).toBeGreaterThan(0);
@@ -154,7 +154,7 @@ describe(`sizes on ${Platform.OS}`, () => {
       // Every text, but the icons' glyphs: they are pictures, hidden from screen readers.
       const isIcon = (node: ReactTestInstance) => {
         for (let up: ReactTestInstance | null = node; up; up = up.parent) {
-          if (up.type === MaterialIcons) return true;
+          if (up.type === Icon) return true;
         }
         return false;
       };

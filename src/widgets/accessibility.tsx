@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type Ref, type RefObject, useEffect, useState } from 'react';
 import { AccessibilityInfo, type HostInstance, Text, type TextProps, View } from 'react-native';
+
+import { Icon } from './icons';
 
 /**
  * VoiceOver reads a view with this in an Indonesian voice. React Native has no per-view language
@@ -31,7 +32,7 @@ export function EnglishText(props: TextProps & { ref?: Ref<Text> }) {
 }
 
 /** An icon that only decorates: screen readers neither stop on it nor read its glyph. */
-export function DecorativeIcon(props: ComponentProps<typeof MaterialIcons>) {
+export function DecorativeIcon(props: ComponentProps<typeof Icon>) {
   return (
     <View
       accessible={false}
@@ -39,7 +40,7 @@ export function DecorativeIcon(props: ComponentProps<typeof MaterialIcons>) {
       importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
     >
-      <MaterialIcons {...props} />
+      <Icon {...props} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // Shots tool only: the app's real root (main + AppRoot) on in-memory ports, for the web.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../src/widgets/icons';
 import { registerRootComponent } from 'expo';
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
@@ -42,7 +42,7 @@ function drawKeyboard(): void {
 }
 
 drawKeyboard();
-const fonts = Promise.all([loadOpenSans(), Font.loadAsync(MaterialIcons.font)]);
+const fonts = Promise.all([loadOpenSans(), Font.loadAsync(Icon.font)]);
 const started = main(harnessPorts(), harnessSettings);
 const ready = Promise.all([started, fonts]).then(([app]) => {
   document.body.setAttribute('data-ready', '1');
