@@ -13,7 +13,8 @@ const noModal = {
 // The package's index pulls in every icon set, and the bundle ships all of their fonts.
 const noIconBarrel = {
   name: '@expo/vector-icons',
-  message: "Import the one icon set by its path: '@expo/vector-icons/MaterialIcons'.",
+  message:
+    "Draw icons with src/widgets/icons.ts (a font cut to the app's glyphs), or import one set by its path.",
 };
 const noPlatform = {
   group: ['**/platform/*', '**/platform'],

@@ -5,62 +5,27 @@ const { chromium } = require('playwright-core');
 const BASE = process.argv[2] || 'http://127.0.0.1:8765/';
 const ONLY = process.argv[3] || '';
 const OUT = process.env.OUT || 'shots';
-// The phones the scenarios stand for, each with its platform's title bar (`header`) and the
-// height of its keyboard in that position (dp or pt).
+// The phones the scenarios stand for: size, safe-area insets (top, bottom, left, right), their
+// platform's title bar and the height of their keyboard in that position (dp or pt).
+const device = (width, height, [top, bottom, left, right], header, keyboard) => ({
+  width,
+  height,
+  insets: { top, bottom, left, right },
+  header,
+  keyboard,
+});
 // An Android phone drawn edge to edge: status bar above, gesture-navigation handle below.
-const PHONE = {
-  width: 412,
-  height: 870,
-  insets: { top: 24, bottom: 24, left: 0, right: 0 },
-  header: 'android',
-  keyboard: 300,
-};
-// An iPhone SE: 320 × 568 pt, no home indicator.
-const SMALL = {
-  width: 320,
-  height: 568,
-  insets: { top: 20, bottom: 0, left: 0, right: 0 },
-  header: 'ios',
-  keyboard: 216,
-};
-const TABLET = {
-  width: 1280,
-  height: 800,
-  insets: { top: 24, bottom: 24, left: 0, right: 0 },
-  header: 'android',
-  keyboard: 330,
-};
+const PHONE = device(412, 870, [24, 24, 0, 0], 'android', 300);
+// An iPhone SE: no home indicator.
+const SMALL = device(320, 568, [20, 0, 0, 0], 'ios', 216);
+const TABLET = device(1280, 800, [24, 24, 0, 0], 'android', 330);
 // An Android phone on its side: the cut-out on the left, the navigation handle below.
-const LANDSCAPE = {
-  width: 870,
-  height: 412,
-  insets: { top: 0, bottom: 21, left: 24, right: 0 },
-  header: 'android',
-  keyboard: 190,
-};
-// An iPhone on its side (844 × 390 pt): the notch on the left, the home indicator below.
-const LANDSCAPE_IOS = {
-  width: 844,
-  height: 390,
-  insets: { top: 0, bottom: 21, left: 47, right: 47 },
-  header: 'ios',
-  keyboard: 162,
-};
+const LANDSCAPE = device(870, 412, [0, 21, 24, 0], 'android', 190);
+// An iPhone on its side: the notch on the left, the home indicator below.
+const LANDSCAPE_IOS = device(844, 390, [0, 21, 47, 47], 'ios', 162);
 // Small phones on their side: an iPhone SE and a small Android phone.
-const SMALL_LANDSCAPE = {
-  width: 568,
-  height: 320,
-  insets: { top: 0, bottom: 0, left: 0, right: 0 },
-  header: 'ios',
-  keyboard: 162,
-};
-const SMALL_LANDSCAPE_ANDROID = {
-  width: 640,
-  height: 360,
-  insets: { top: 0, bottom: 0, left: 24, right: 0 },
-  header: 'android',
-  keyboard: 170,
-};
+const SMALL_LANDSCAPE = device(568, 320, [0, 0, 0, 0], 'ios', 162);
+const SMALL_LANDSCAPE_ANDROID = device(640, 360, [0, 0, 24, 0], 'android', 170);
 
 // axe-core's rules for WCAG 2.0, 2.1 and 2.2 at levels A and AA. A violation of any rule fails the
 // run, except these, which concern only the web page that react-native-web makes of the app:
