@@ -1,41 +1,20 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Linking,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type Text,
-  View,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { Animated, Linking, Platform, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../errorText';
 import { type ScreenContext, useScreenContext } from '../rootContext';
-import { colors, fontFamily, readableWidth } from '../theme';
-import {
-  announce,
-  DecorativeIcon,
-  focusScreenReader,
-  IndonesianText,
-  indonesianSpeech,
-} from '../widgets/accessibility';
-import { flashBar } from '../widgets/flashbar';
-import { RaisedButton } from '../widgets/raisedButton';
+import { colors } from '../theme';
+import { indonesianSpeech } from '../widgets/accessibility';
 import { addressForPhone, carriesLogin, isLogoutAddress, webSignInAddress } from './addresses';
-import { offerDownload } from './download';
+import { LoadError } from './loadError';
 import { useRetryWhenBack } from './recovery';
+import { DOWNLOADING, DownloadIndicator, useDownloads } from './useDownloads';
 
-export const LOAD_FAILED = 'Halaman tidak dapat dimuat';
-export const LOAD_FAILED_HINT = 'Periksa koneksi Internet anda, lalu coba lagi.';
-export const TRY_AGAIN = 'TRY AGAIN';
 export const PAGE_LOADING = 'Memuat halaman';
-export const DOWNLOADING = 'Mengunduh berkas...';
-export const DOWNLOAD_FAILED = 'Berkas tidak dapat diunduh.';
 /** The library's own notices for Android's download manager. */
 const ANDROID_DOWNLOAD_NOTICES = {
   downloadingMessage: DOWNLOADING,
@@ -145,33 +124,6 @@ export class _MapState {
   }
 }
 
-/**
- * The web view's place after a load failed: what happened, and a way to try again. It scrolls at
- * large text sizes and sits in the middle when it fits; the screen reader moves to its heading.
- */
-function LoadError({ onRetry }: { onRetry: () => void }) {
-  const heading = useRef<Text>(null);
-  useEffect(() => focusScreenReader(heading), []);
-  return (
-    <ScrollView
-      style={styles.errorPlace}
-      contentContainerStyle={styles.error}
-      testID="map-load-error"
-    >
-      <View style={styles.errorContent}>
-        <DecorativeIcon name="cloud-off" size={64} color={colors.icon} />
-        <IndonesianText ref={heading} style={styles.errorTitle} accessibilityRole="header">
-          {LOAD_FAILED}
-        </IndonesianText>
-        <IndonesianText style={styles.errorHint}>{LOAD_FAILED_HINT}</IndonesianText>
-        <View style={styles.retry}>
-          <RaisedButton label={TRY_AGAIN} onPress={onRetry} />
-        </View>
-      </View>
-    </ScrollView>
-  );
-}
-
 export function Map() {
   const context = useScreenContext();
   const [state] = useState(() => new _MapState(context));
@@ -205,16 +157,7 @@ export function Map() {
   };
   const stop = () => webView.current?.stopLoading();
   useRetryWhenBack(failed, retry, context.app.ports.lifecycle);
-  // iOS hands a file the page offers to the app; the map stays as it is meanwhile.
-  const [downloading, setDownloading] = useState(0);
-  const download = (url: string) => {
-    setDownloading((n) => n + 1);
-    announce(DOWNLOADING);
-    void offerDownload(url, context.app.ports).then((offered) => {
-      setDownloading((n) => n - 1);
-      if (!offered) void flashBar(context, DOWNLOAD_FAILED);
-    });
-  };
+  const { download, downloading } = useDownloads(context);
 
   return (
     <SafeAreaView style={styles.page} testID="map-screen">
@@ -311,12 +254,7 @@ export function Map() {
                 />
               </View>
             )}
-            {downloading > 0 && (
-              <View style={styles.downloading} pointerEvents="none" testID="map-downloading">
-                <ActivityIndicator color={colors.cardText} accessibilityElementsHidden />
-                <IndonesianText style={styles.downloadingText}>{DOWNLOADING}</IndonesianText>
-              </View>
-            )}
+            {downloading && <DownloadIndicator />}
           </View>
         )}
       </KeyboardAvoidingView>
@@ -330,36 +268,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
   progressLine: { height: 3, backgroundColor: colors.progress },
-  errorPlace: { flex: 1, backgroundColor: colors.screen },
-  error: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  // Narrow enough on a tablet that the lines stay short enough to read.
-  errorContent: { width: '100%', maxWidth: readableWidth, alignItems: 'center', gap: 12 },
-  errorTitle: {
-    fontFamily,
-    fontWeight: '700',
-    fontSize: 18,
-    color: colors.text,
-    textAlign: 'center',
-  },
-  errorHint: { fontFamily, fontSize: 14, color: colors.secondaryText, textAlign: 'center' },
-  retry: { marginTop: 12 },
-  downloading: {
-    position: 'absolute',
-    bottom: 16,
-    alignSelf: 'center',
-    maxWidth: '90%',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 24,
-    backgroundColor: colors.card,
-  },
-  downloadingText: { fontFamily, fontSize: 14, color: colors.cardText, flexShrink: 1 },
 });
