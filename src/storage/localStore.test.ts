@@ -371,6 +371,26 @@ describe('saves that fail', () => {
     expect(device.credentials.items.has(PASSWORD)).toBe(false);
   });
 
+  it('still clears the password when the files can be neither saved nor removed', async () => {
+    const device = testDevice(tempDir());
+    let broken = false;
+    const files = recordingFiles(nodeFiles(device.documents), [], async (kind, _args, run) => {
+      if (broken && (kind === 'writeText' || kind === 'remove')) throw new Error('I/O error');
+      await run();
+    });
+    const store = await loaded(device.startOn(files));
+    logIn(store, 'ana', 'pw');
+    await store.settled();
+    broken = true;
+    logOut(store);
+    await store.settled();
+    store.dispose();
+
+    expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
+    expect(device.credentials.items.get(PASSWORD)).toBe('');
+    expect(new SavedLogin(await loaded(device.start())).isLoggedIn()).toBe(false);
+  });
+
   it('never pairs a new user name with the old password when the new one is lost', async () => {
     const device = testDevice(tempDir());
     const store = await loaded(device.start());

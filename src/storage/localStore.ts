@@ -12,7 +12,8 @@
  * nothing; the files are then removed (which needs no free space), so that the next start is a
  * first start and deletes the secret even if the clearing is lost.
  * A secret is written by deleting its item first (the one call that reports a failure honestly
- * on Android) and then setting it: a set that is lost leaves no item, never the previous one. A newer value for a secret replaces a failed one, which is never written again.
+ * on Android) and then setting it: a set that is lost leaves no item, never the previous one.
+ * A newer value for a secret replaces a failed one, which is never written again.
  * A secret found only in the file stays there until the credential storage holds it.
  * A store file that is there but cannot be read fails the load; nothing is written over it.
  * After `dispose` nothing more reaches the device: a running save stops after its current step.
@@ -305,7 +306,8 @@ export class LocalStore {
       const clearing = this.secretWrites.every((write) => write.migration || write.value === '');
       if (!(await this.saveFiles(true))) {
         if (!clearing) return false;
-        if (!(await this.removeFiles())) return false;
+        // The clearing goes out whether or not the removal got through.
+        await this.removeFiles();
       }
     }
     const secretsSaved = await this.saveSecrets();
@@ -382,23 +384,21 @@ export class LocalStore {
 
   /**
    * Temp file, store file, backup: once the first two are gone the load finds no saved login, and
-   * once all three are, the next start is a first start. True when all are gone.
+   * once all three are, the next start is a first start.
    */
-  private async removeFiles(): Promise<boolean> {
+  private async removeFiles(): Promise<void> {
     const { files } = this.ports;
     const paths = this.paths();
+    this.lastSaved = null;
     try {
       for (const path of [paths.temp, paths.store, paths.backup]) {
-        if (this.disposed) return false;
+        if (this.disposed) return;
         await files.remove(path);
       }
+      this.gateOpenOnDevice = false;
     } catch (error) {
       this.ports.log.error(`Could not remove the login files (${errorText(error)})`);
-      return false;
     }
-    this.gateOpenOnDevice = false;
-    this.lastSaved = null;
-    return true;
   }
 
   /** False when the store was disposed part-way; each step leaves a state the load can take. */
