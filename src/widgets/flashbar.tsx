@@ -25,7 +25,7 @@ const MESSAGE_SPACE = 16;
 const BAR_HEIGHT = MESSAGE_HEIGHT + 2 * MESSAGE_SPACE;
 const easeOut = Easing.out(Easing.cubic);
 /** The action that screen-reader and switch users have instead of a swipe. */
-export const DISMISS_ACTION = { name: 'dismiss', label: 'Tutup pesan' } as const;
+const DISMISS_ACTION = { name: 'dismiss', label: 'Tutup pesan' } as const;
 
 type ReleaseOutcome = 'back' | 'down' | 'left' | 'right';
 
@@ -79,7 +79,7 @@ class Bar {
         useNativeDriver: true,
       }).start();
     }
-    this.timer = setTimeout(() => this.leaveByTimer(), SHOW_MS);
+    this.timer = setTimeout(() => this.dismiss(), SHOW_MS);
     // Android's announcement interrupts TalkBack and is deprecated: the bar is a live region there.
     if (Platform.OS === 'ios') announce(message);
     // Android's "Time to take action" may ask for longer. The bar does not wait for the answer:
@@ -90,7 +90,7 @@ class Bar {
         if (this.leaving || this.removed) return;
         clearTimeout(this.timer);
         const left = Math.max(0, recommended - (Date.now() - shownAt));
-        this.timer = setTimeout(() => this.leaveByTimer(), left);
+        this.timer = setTimeout(() => this.dismiss(), left);
       })
       .catch(() => undefined);
   }
@@ -123,7 +123,10 @@ class Bar {
     }).start(({ finished }) => finished && this.remove());
   }
 
-  /** Sent away as a swipe down would, by the screen reader's escape or the bar's named action. */
+  /**
+   * Leaves as its timer sends it: also by the screen reader's escape or the bar's named action,
+   * where a sighted user would swipe.
+   */
   dismiss(): void {
     if (this.leaving) return;
     this.leaving = true;
@@ -136,12 +139,6 @@ class Bar {
     clearTimeout(this.timer);
     this.progress.stopAnimation();
     this.drag.stopAnimation();
-  }
-
-  private leaveByTimer(): void {
-    if (this.leaving) return;
-    this.leaving = true;
-    this.slideOut();
   }
 
   private slideOut(): void {
