@@ -34,7 +34,6 @@ export async function main(
   return app;
 }
 
-/** The whole app: theme, the two named screens, and the first screen chosen from the saved login. */
 /** The title's font size in the stack's header, and the line it takes. */
 const TITLE_SIZE = Platform.select({ ios: 17, default: 20 });
 const TITLE_LINE = 1.4;
@@ -51,6 +50,7 @@ function useHeaderHeight(): number | undefined {
   return getDefaultHeaderHeight(window, false, top) + Math.ceil(grown);
 }
 
+/** The whole app: theme, the two named screens, and the first screen chosen from the saved login. */
 export function MyApp() {
   const { app, reduceMotion } = useScreenContext();
   const headerHeight = useHeaderHeight();

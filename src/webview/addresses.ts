@@ -15,6 +15,9 @@ export function isLogoutAddress(address: string, origin: string = serviceBaseUrl
   return address.includes(`${origin}${logoutPath}`);
 }
 
+/** Whether the address is a web page's (http or https), which the web view itself loads. */
+export const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
+
 /** How many layers of percent-encoding are undone before an address is judged. */
 const DECODE_LAYERS = 4;
 /**

@@ -1,5 +1,6 @@
 import { errorText } from '../errorText';
 import type { DownloadPort, FetchedFile, LogPort } from '../ports';
+import { isWebAddress } from './addresses';
 import { downloadName } from './downloadName';
 
 /**
@@ -27,7 +28,7 @@ export async function offerDownload(
   ports: { downloads: DownloadPort; log: LogPort },
 ): Promise<boolean> {
   const { downloads, log } = ports;
-  if (!/^https?:\/\//i.test(url)) return false;
+  if (!isWebAddress(url)) return false;
   let fetched: FetchedFile;
   try {
     const cookie = await downloads.cookieHeader(url);

@@ -9,7 +9,13 @@ import { errorText } from '../errorText';
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors } from '../theme';
 import { indonesianSpeech } from '../widgets/accessibility';
-import { addressForPhone, carriesLogin, isLogoutAddress, webSignInAddress } from './addresses';
+import {
+  addressForPhone,
+  carriesLogin,
+  isLogoutAddress,
+  isWebAddress,
+  webSignInAddress,
+} from './addresses';
 import { LoadError } from './loadError';
 import { useRetryWhenBack } from './recovery';
 import { DOWNLOADING, DownloadIndicator, useDownloads } from './useDownloads';
@@ -22,9 +28,8 @@ const ANDROID_DOWNLOAD_NOTICES = {
 };
 
 const EVERY_ADDRESS = ['*'];
-const WEB_ADDRESS = /^https?:\/\//i;
 /** What the web view itself loads: web pages, and the blank page of a new frame. */
-const isPageAddress = (address: string) => WEB_ADDRESS.test(address) || /^about:/i.test(address);
+const isPageAddress = (address: string) => isWebAddress(address) || /^about:/i.test(address);
 /** Renderer deaths with no finished load between them before the error view takes over. */
 const DEATHS_BEFORE_ERROR = 2;
 
@@ -105,7 +110,7 @@ export class _MapState {
   openWindow(address: string): void {
     if (this.isLogout(address)) {
       this.logout();
-    } else if (!WEB_ADDRESS.test(address)) {
+    } else if (!isWebAddress(address)) {
       this.handToPhone(String(address));
     } else if (!carriesLogin(String(address), this.origin, this.password)) {
       Linking.openURL(address).catch(() => undefined);
@@ -207,7 +212,7 @@ export function Map() {
               onError={(event) => {
                 event.preventDefault();
                 const failedAt = event.nativeEvent.url;
-                if (typeof failedAt === 'string' && !WEB_ADDRESS.test(failedAt)) {
+                if (typeof failedAt === 'string' && !isWebAddress(failedAt)) {
                   // Android lets a navigation go ahead when JavaScript does not answer in time,
                   // so a `tel:` we cancelled may still fail in the page: the map stays.
                   if (shown.current?.url === failedAt && shown.current.canGoBack) {

@@ -11,8 +11,8 @@ export const DOWNLOADING = 'Mengunduh berkas...';
 export const DOWNLOAD_FAILED = 'Berkas tidak dapat diunduh.';
 
 /**
- * Files the page offers on iOS, which hands them to the app: fetched and offered one by one as
- * they come, the bar telling of a failure. The map stays as it is meanwhile.
+ * Files the page offers on iOS, which hands them to the app: each fetched and offered as it
+ * comes, the bar telling of a failure. The map stays as it is meanwhile.
  */
 export function useDownloads(context: ScreenContext) {
   const [running, setRunning] = useState(0);

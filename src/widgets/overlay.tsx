@@ -28,9 +28,8 @@ export function createOverlay(): OverlayController {
       const key = nextKey++;
       const entry: OverlayEntry = {
         remove() {
-          if (!slots.some((slot) => slot.key === key)) return;
+          if (!live.delete(entry)) return;
           slots = slots.filter((slot) => slot.key !== key);
-          live.delete(entry);
           covers.delete(entry);
           changed();
         },
