@@ -2,7 +2,7 @@ import { rm, writeFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { saveCount, testDevice, recordingFiles } from '../../test/node/device';
-import { microtasks, until } from '../../test/node/loopback';
+import { microtasks, until, within } from '../../test/node/loopback';
 import { memoryCredentials } from '../../test/node/memoryCredentials';
 import { nodeFiles } from '../../test/node/nodeFiles';
 import { tempDirPerTest } from '../../test/node/tempDir';
@@ -229,6 +229,34 @@ describe('writes and saves', () => {
     expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
     store.dispose();
   });
+});
+
+describe('a store disposed with a save wanted', () => {
+  it.each(['scheduled', 'running'] as const)(
+    'settles at once when its save is %s',
+    async (stage) => {
+      const device = testDevice(tempDir());
+      let release!: () => void;
+      let hold: Promise<void> | null = null;
+      const operations: string[] = [];
+      const files = recordingFiles(nodeFiles(device.documents), operations, async (_k, _a, run) => {
+        await hold;
+        await run();
+      });
+      const store = await loaded(device.startOn(files));
+      operations.length = 0;
+      hold = new Promise<void>((resolve) => (release = resolve));
+
+      logIn(store, 'ana', 'pw');
+      if (stage === 'running') await until(() => operations.length > 0, 'the first file operation');
+      const waiting = store.settled();
+      store.dispose();
+
+      await within(waiting, 'a settled() asked before the dispose');
+      await within(store.settled(), 'a settled() asked after the dispose');
+      release();
+    },
+  );
 });
 
 describe('saves that fail', () => {

@@ -104,6 +104,7 @@ export class LocalStore {
   private filesFailing = false;
   private secretsFailing = false;
   private disposed = false;
+  private idleWaiters: (() => void)[] = [];
   private readonly stopListening: () => void;
 
   constructor(
@@ -138,13 +139,13 @@ export class LocalStore {
     this.requestSave();
   }
 
-  /** Completes once every save asked for so far has ended; a retry still waiting is not waited for. */
-  async settled(): Promise<void> {
-    for (;;) {
-      await Promise.resolve();
-      if (this.saveRun) await this.saveRun;
-      if (!this.saveScheduled && !this.saveRun && !this.saveWanted) return;
-    }
+  /**
+   * Completes once every save asked for so far has ended; a retry still waiting is not waited for.
+   * A disposed store saves nothing more, so it completes at once.
+   */
+  settled(): Promise<void> {
+    if (this.idle()) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   /** The process has ended: a running save stops after its current step, and nothing follows. */
@@ -153,6 +154,15 @@ export class LocalStore {
     this.stopListening();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    this.wakeIdleWaiters();
+  }
+
+  private idle(): boolean {
+    return this.disposed || (!this.saveScheduled && !this.saveRun && !this.saveWanted);
+  }
+
+  private wakeIdleWaiters(): void {
+    if (this.idle()) this.idleWaiters.splice(0).forEach((resolve) => resolve());
   }
 
   private paths(): StorePaths {
@@ -280,6 +290,7 @@ export class LocalStore {
         this.saveRun = null;
         // A write that came after the loop's last look still needs its save.
         if (this.saveWanted) this.requestSave();
+        this.wakeIdleWaiters();
       });
     });
   }

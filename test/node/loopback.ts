@@ -32,6 +32,8 @@ export async function microtasks(count = 3): Promise<void> {
 
 // Taken before any test fakes the clock: deadlines are real time, whatever Jest's clock says.
 const realImmediate = setImmediate;
+const realSetTimeout = setTimeout;
+const realClearTimeout = clearTimeout;
 const realHrtime = process.hrtime;
 const realMs = () => {
   const [seconds, nanos] = realHrtime();
@@ -51,5 +53,18 @@ export async function until(
   while (!(await done())) {
     if (realMs() > deadline) throw new Error(`Still waiting after ${ms} ms for ${what}`);
     await new Promise((resolve) => realImmediate(resolve));
+  }
+}
+
+/** Waits for `promise`, for at most `ms` of real time, and otherwise fails naming `what`. */
+export async function within<T>(promise: Promise<T>, what: string, ms = 3_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = realSetTimeout(() => reject(new Error(`Still waiting after ${ms} ms for ${what}`)), ms);
+  });
+  try {
+    return await Promise.race([promise, deadline]);
+  } finally {
+    realClearTimeout(timer);
   }
 }
