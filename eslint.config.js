@@ -34,6 +34,7 @@ const logicFiles = [
   'src/webview/addresses.ts',
   'src/webview/download.ts',
   'src/webview/downloadName.ts',
+  'src/webview/pageAddress.ts',
 ];
 const logicOnly = {
   group: [

@@ -13,6 +13,7 @@ import { startProcess } from './startProcess';
 import { errorText } from './errorText';
 import { colors, fontFamily } from './theme';
 import { Map } from './webview/map';
+import { Window, windowOptions } from './webview/window';
 import { configureNetworkMonitor } from './webview/recovery';
 import { LoaderScreen, loaderOptions } from './widgets/loader';
 
@@ -50,7 +51,10 @@ function useHeaderHeight(): number | undefined {
   return getDefaultHeaderHeight(window, false, top) + Math.ceil(grown);
 }
 
-/** The whole app: theme, the two named screens, and the first screen chosen from the saved login. */
+/**
+ * The whole app: theme, the two named screens (and the service's windows above the map), and the
+ * first screen chosen from the saved login.
+ */
 export function MyApp() {
   const { app, reduceMotion } = useScreenContext();
   const headerHeight = useHeaderHeight();
@@ -75,6 +79,7 @@ export function MyApp() {
     >
       <Stack.Screen name="/login" component={Login} options={{ title: 'Corvane' }} />
       <Stack.Screen name="/map" component={Map} options={{ headerShown: false }} />
+      <Stack.Screen name="/window" component={Window} options={windowOptions} />
       <Stack.Screen name="loader" component={LoaderScreen} options={loaderOptions} />
     </Stack.Navigator>
   );

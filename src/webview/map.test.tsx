@@ -248,7 +248,6 @@ describe('the map screen', () => {
     for (const absent of [
       'onMessage',
       'injectedJavaScript',
-      'injectedJavaScriptBeforeContentLoaded',
       'userAgent',
       'applicationNameForUserAgent',
       'mixedContentMode',
@@ -337,10 +336,7 @@ describe('the map screen', () => {
   const shared = encodeURIComponent(`${SIGN_IN}?u=ana&p=pw`);
   it.each`
     window                                              | opened
-    ${`${SIGN_IN}?u=ana&p=pw`}                          | ${null}
-    ${`${serviceBaseUrl}/mobileapps/history.php?p=pw`}  | ${null}
     ${'https://elsewhere.example/share?u=ana'}          | ${null}
-    ${SIGN_IN}                                          | ${null}
     ${`https://twitter.com/intent/tweet?url=${shared}`} | ${null}
     ${'https://help.example/page?q=map'}                | ${'https://help.example/page?q=map'}
     ${'http://help.example/page?q=map'}                 | ${'http://help.example/page?q=map'}

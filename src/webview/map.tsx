@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Animated, Linking, Platform, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
@@ -17,17 +16,14 @@ import {
   webSignInAddress,
 } from './addresses';
 import { LoadError } from './loadError';
+import { isServiceAddress, namesDocument } from './pageAddress';
+import { pageSettings } from './pageSettings';
 import { useRetryWhenBack } from './recovery';
-import { DOWNLOADING, DownloadIndicator, useDownloads } from './useDownloads';
+import { DownloadIndicator, useDownloads } from './useDownloads';
+import { openWindowScreen, replaceMapWithLogin } from './windowRoutes';
 
 export const PAGE_LOADING = 'Memuat halaman';
-/** The library's own notices for Android's download manager. */
-const ANDROID_DOWNLOAD_NOTICES = {
-  downloadingMessage: DOWNLOADING,
-  lackPermissionToDownloadMessage: 'Izin penyimpanan diperlukan untuk mengunduh berkas.',
-};
 
-const EVERY_ADDRESS = ['*'];
 /** What the web view itself loads: web pages, and the blank page of a new frame. */
 const isPageAddress = (address: string) => isWebAddress(address) || /^about:/i.test(address);
 /** Renderer deaths with no finished load between them before the error view takes over. */
@@ -37,6 +33,15 @@ const DEATHS_BEFORE_ERROR = 2;
 export interface NavigationRequest {
   url: string;
   isTopFrame?: boolean;
+  navigationType?: string;
+}
+
+/** What keeps the top frame on the service's page (iOS, where nothing else leads back to it). */
+export interface TopFrameGuard {
+  /** A document WebKit would show in place of the page: fetched and offered instead. */
+  download(address: string): void;
+  /** Another site's page opens in a window screen, which can be closed, when the user asks. */
+  otherSitesInWindow: boolean;
 }
 
 /**
@@ -50,7 +55,10 @@ export class _MapState {
   private readonly origin: string;
   private readonly password: string | undefined;
 
-  constructor(private readonly context: ScreenContext) {
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly guard?: TopFrameGuard,
+  ) {
     this.origin = context.app.settings.serviceBaseUrl;
     const { username, password } = context.app.savedLogin().signInValues();
     this.password = password;
@@ -66,7 +74,7 @@ export class _MapState {
    * cancelled, and goes to the phone when the top frame asked for it, unless it carries the login.
    * Answers at once and never throws.
    */
-  shouldStartLoad({ url: address, isTopFrame }: NavigationRequest): boolean {
+  shouldStartLoad({ url: address, isTopFrame, navigationType }: NavigationRequest): boolean {
     let logout: boolean;
     try {
       logout = this.isLogout(address);
@@ -77,9 +85,32 @@ export class _MapState {
       this.logout();
       return false;
     }
+    if (
+      this.guard &&
+      isTopFrame === true &&
+      this.keptFromTopFrame(String(address), navigationType)
+    ) {
+      return false;
+    }
     if (isPageAddress(address)) return true;
     // Only iOS says which frame asked; a sub-frame never opens another app.
     if (isTopFrame !== false) this.handToPhone(String(address));
+    return false;
+  }
+
+  /** A document goes to the download path and a user's step to another site to a window. */
+  private keptFromTopFrame(address: string, navigationType: string | undefined): boolean {
+    if (namesDocument(address)) {
+      this.guard!.download(address);
+      return true;
+    }
+    const asked = navigationType === 'click' || navigationType === 'formsubmit';
+    if (this.guard!.otherSitesInWindow && asked && isWebAddress(address)) {
+      if (!isServiceAddress(address, this.origin)) {
+        openWindowScreen(this.context.root, address);
+        return true;
+      }
+    }
     return false;
   }
 
@@ -104,14 +135,17 @@ export class _MapState {
   }
 
   /**
-   * A window the page opens: a logout logs out; a web address goes to the browser and any other
-   * to the phone, as a navigation's would, unless it carries the login.
+   * A window the page opens: a logout logs out; the service's own opens in a window screen above;
+   * another site's goes to the browser and any other address to the phone, as a navigation's
+   * would, unless it carries the login.
    */
   openWindow(address: string): void {
     if (this.isLogout(address)) {
       this.logout();
     } else if (!isWebAddress(address)) {
       this.handToPhone(String(address));
+    } else if (isServiceAddress(address, this.origin)) {
+      openWindowScreen(this.context.root, address);
     } else if (!carriesLogin(String(address), this.origin, this.password)) {
       Linking.openURL(address).catch(() => undefined);
     }
@@ -122,7 +156,7 @@ export class _MapState {
     this.loggedOut = true;
     try {
       this.context.app.savedLogin().forgetLogin();
-      this.context.root.dispatch(StackActions.replace('/login'));
+      replaceMapWithLogin(this.context.root);
     } catch (error) {
       this.context.app.ports.log.error(`Could not log out (${errorText(error)})`);
     }
@@ -131,7 +165,14 @@ export class _MapState {
 
 export function Map() {
   const context = useScreenContext();
-  const [state] = useState(() => new _MapState(context));
+  const { download, downloading } = useDownloads(context);
+  const [state] = useState(
+    () =>
+      new _MapState(
+        context,
+        Platform.OS === 'ios' ? { download, otherSitesInWindow: true } : undefined,
+      ),
+  );
   // Kept for the screen's life, so that a rebuild never hands the web view a new source.
   const [source] = useState(() => ({ uri: state.address }));
   // A new web view after its content process died or a load failed; the old one is done with.
@@ -162,7 +203,6 @@ export function Map() {
   };
   const stop = () => webView.current?.stopLoading();
   useRetryWhenBack(failed, retry, context.app.ports.lifecycle);
-  const { download, downloading } = useDownloads(context);
 
   return (
     <SafeAreaView style={styles.page} testID="map-screen">
@@ -176,21 +216,8 @@ export function Map() {
               key={generation}
               ref={webView}
               source={source}
-              // Every address reaches our policy: the library's own handling of other schemes
-              // would open or log them, login and all.
-              originWhitelist={EVERY_ADDRESS}
+              {...pageSettings}
               style={styles.fill}
-              javaScriptEnabled
-              domStorageEnabled
-              mediaPlaybackRequiresUserAction
-              allowsInlineMediaPlayback={false}
-              allowsBackForwardNavigationGestures={false}
-              webviewDebuggingEnabled={false}
-              scalesPageToFit
-              setBuiltInZoomControls
-              setDisplayZoomControls={false}
-              javaScriptCanOpenWindowsAutomatically
-              setSupportMultipleWindows
               onShouldStartLoadWithRequest={(request) => state.shouldStartLoad(request)}
               onOpenWindow={(event) => state.openWindow(event.nativeEvent.targetUrl)}
               onLoadStart={(event) => {
@@ -226,7 +253,6 @@ export function Map() {
               onHttpError={() => undefined}
               onRenderProcessGone={processGone}
               onContentProcessDidTerminate={processGone}
-              {...ANDROID_DOWNLOAD_NOTICES}
               onFileDownload={
                 Platform.OS === 'ios'
                   ? (event) => download(event.nativeEvent.downloadUrl)

@@ -1,0 +1,47 @@
+import { Platform } from 'react-native';
+import type { WebViewProps } from 'react-native-webview';
+
+import { DOWNLOADING } from './useDownloads';
+
+/**
+ * A style, not a channel: it adds one rule and listens to nothing. iOS's long press on a link
+ * offers Open in Safari, Copy and Share of its address, which may hold the login.
+ */
+export const NO_LINK_MENU_SCRIPT = `(function () {
+  var style = document.createElement('style');
+  style.textContent = 'a { -webkit-touch-callout: none !important; }';
+  (document.head || document.documentElement).appendChild(style);
+})();
+true;`;
+
+/**
+ * What every web view on the service's pages is given, the map's and the windows': the same
+ * engine settings, the same cookies and storage (no private browsing, no profile of its own), and
+ * no message channel from the page (no `onMessage`).
+ */
+export const pageSettings = {
+  // Every address reaches our policy: the library's own handling of other schemes would open or
+  // log them, login and all.
+  originWhitelist: ['*'],
+  javaScriptEnabled: true,
+  domStorageEnabled: true,
+  mediaPlaybackRequiresUserAction: true,
+  allowsInlineMediaPlayback: false,
+  allowsBackForwardNavigationGestures: false,
+  webviewDebuggingEnabled: false,
+  scalesPageToFit: true,
+  setBuiltInZoomControls: true,
+  setDisplayZoomControls: false,
+  javaScriptCanOpenWindowsAutomatically: true,
+  setSupportMultipleWindows: true,
+  // A page's full-screen control (a map's, a video's) works on Android.
+  allowsFullscreenVideo: true,
+  // A preview would load the link outside the navigation policy, and offers Safari.
+  allowsLinkPreview: false,
+  // The one script that runs whether or not messages are on (the library's iOS code adds the
+  // `injectedJavaScript` one only with them); Android's library draws no menu on links.
+  ...(Platform.OS === 'ios' && { injectedJavaScriptBeforeContentLoaded: NO_LINK_MENU_SCRIPT }),
+  // The library's own notices for Android's download manager.
+  downloadingMessage: DOWNLOADING,
+  lackPermissionToDownloadMessage: 'Izin penyimpanan diperlukan untuk mengunduh berkas.',
+} satisfies WebViewProps;

@@ -1,0 +1,299 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+
+import { animationsAtRest } from '../../test/app/animations';
+import { fakeService, startApp } from '../../test/app/startApp';
+import { testDevice } from '../../test/node/device';
+import { tempDirPerTest } from '../../test/node/tempDir';
+import type { AppProcess } from '../appProcess';
+import type { DownloadPort } from '../ports';
+import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/savedLogin';
+import { NO_LINK_MENU_SCRIPT } from './pageSettings';
+
+// The library's own JavaScript layer (as iOS); its native view is a plain host component here, and
+// its native module, which only takes the hook's answers (RNCWebViewModule.mm), a stand-in.
+jest.unmock('react-native-webview');
+const answers: [boolean, number][] = [];
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => false,
+    shouldStartLoadWithLockIdentifier: (start: boolean, lock: number) =>
+      answers.push([start, lock]),
+  },
+}));
+
+const tempDir = tempDirPerTest();
+const ORIGIN = 'https://track.corvane.app';
+const REPORT = `${ORIGIN}/mobileapps/report.php?id=7`;
+const MARKER = `${ORIGIN}/mobileapps/logout`;
+
+/** An event as the native view sends it. */
+function nativeEvent(fields: Record<string, unknown>) {
+  return {
+    nativeEvent: fields,
+    persist: () => undefined,
+    preventDefault: () => undefined,
+    isDefaultPrevented: () => false,
+  };
+}
+
+/** The library's native views, oldest first: the map's, then each window's. */
+const hosts = () =>
+  screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.type.includes('RNCWebView'),
+  );
+const host = (index: number) => hosts().at(index)!;
+
+/** Files the page offers: what was fetched and shared, nothing written anywhere. */
+function recordingDownloads() {
+  const fetched: string[] = [];
+  const shared: string[] = [];
+  const port: DownloadPort = {
+    cookieHeader: async () => 'session=ana',
+    fetchToFile: async (url) => {
+      fetched.push(url);
+      return { path: '/cache/x', status: 200, headers: { 'content-type': 'application/pdf' } };
+    },
+    rename: async (_path, name) => `/cache/${name}`,
+    share: async (path) => void shared.push(path),
+    remove: async () => undefined,
+  };
+  return { port, fetched, shared };
+}
+
+let app: AppProcess;
+async function signedInMap(downloads = recordingDownloads().port) {
+  const device = testDevice(tempDir());
+  await device.writeStore('{"username":"ana","logged_in":"yes"}');
+  device.credentials.items.set(PASSWORD, 'S3cret-pw');
+  const running = await startApp(device, { downloads });
+  app = running.app;
+  answers.length = 0;
+  return running;
+}
+
+async function openWindow(from: number, url: string) {
+  await act(async () => host(from).props.onOpenWindow(nativeEvent({ targetUrl: url })));
+  await animationsAtRest();
+}
+
+async function navigate(at: number, url: string, fields: Record<string, unknown> = {}) {
+  await act(async () =>
+    host(at).props.onShouldStartLoadWithRequest(
+      nativeEvent({ url, lockIdentifier: 3, navigationType: 'click', isTopFrame: true, ...fields }),
+    ),
+  );
+  await animationsAtRest();
+}
+
+/** What a web view is given, apart from its handlers, address and layout. */
+function settingsOf(props: Record<string, unknown>) {
+  return Object.fromEntries(
+    Object.entries(props).filter(
+      ([name, value]) =>
+        typeof value !== 'function' && !['source', 'newSource', 'style'].includes(name),
+    ),
+  );
+}
+
+describe("a window of the service's own", () => {
+  it('opens in a window screen above the map, with the map settings and its cookies and storage', async () => {
+    await signedInMap();
+    await openWindow(0, REPORT);
+
+    expect(screen.getByTestId('window-screen')).toBeOnTheScreen();
+    expect(hosts()).toHaveLength(2);
+    const [map, window] = [host(0).props, host(1).props];
+    expect(window.source).toEqual({ uri: REPORT });
+    expect(settingsOf(window)).toEqual(settingsOf(map));
+    // No private browsing and no store of its own: WebKit's default data store and process pool.
+    expect(window).toMatchObject({
+      cacheEnabled: true,
+      useSharedProcessPool: true,
+      messagingEnabled: false,
+      allowsLinkPreview: false,
+      injectedJavaScriptBeforeContentLoaded: NO_LINK_MENU_SCRIPT,
+      hasOnOpenWindowEvent: true,
+    });
+    expect(window.incognito).toBeFalsy();
+    expect(window).not.toHaveProperty('sharedCookiesEnabled');
+    expect(window.injectedJavaScript).toBeUndefined();
+    // The map underneath is the same page, not loaded again.
+    expect(map.source).toEqual({ uri: `${ORIGIN}/mobileapps/auth.php?u=ana&p=S3cret-pw` });
+    expect(Linking.openURL).not.toHaveBeenCalledWith(REPORT);
+  });
+
+  it.each`
+    way                 | leave
+    ${'Close'}          | ${() => fireEvent.press(screen.getByRole('button', { name: 'Close' }))}
+    ${'escape gesture'} | ${() => fireEvent(screen.getByTestId('window-screen'), 'accessibilityEscape')}
+  `('closes by its $way and shows the map as it was', async ({ leave }) => {
+    await signedInMap();
+    const map = host(0);
+    await openWindow(0, REPORT);
+    await act(async () => leave());
+    await animationsAtRest();
+    expect(screen.queryByTestId('window-screen')).toBeNull();
+    expect(hosts()).toEqual([map]);
+    expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
+  });
+
+  it('has a Close control in its title bar: English, 48 dp at least, with a ring on focus', async () => {
+    await signedInMap();
+    await openWindow(0, REPORT);
+    const close = screen.getByRole('button', { name: 'Close' });
+    expect(close.props.accessibilityLanguage).toBe('en');
+    expect(within(close).getByText('Close')).toBeOnTheScreen();
+    const ring = () => StyleSheet.flatten(close.props.style);
+    expect(ring()).toMatchObject({ minWidth: 48, minHeight: 48, borderColor: 'transparent' });
+    fireEvent(close, 'focus');
+    expect(ring().borderColor).toBe('#FFFFFF');
+    fireEvent(close, 'blur');
+    expect(ring().borderColor).toBe('transparent');
+  });
+
+  it('logs out from the window: the window and the map give way to the login screen', async () => {
+    await signedInMap();
+    await openWindow(0, REPORT);
+    await openWindow(1, `${ORIGIN}/mobileapps/detail.php`);
+    expect(hosts()).toHaveLength(3);
+
+    await navigate(2, MARKER);
+
+    expect(answers).toEqual([[false, 3]]);
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('window-screen')).toBeNull();
+    expect(screen.queryByTestId('map-screen')).toBeNull();
+    expect(hosts()).toEqual([]);
+    // The login screen is the only one: no back control to a map that is gone.
+    expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
+    const store = app.obtainLocalStore();
+    expect([store.read(USERNAME), store.read(PASSWORD), store.read(LOGGED_IN)]).toEqual([
+      '',
+      '',
+      'no',
+    ]);
+  });
+
+  it('after a login, logs out to a new login screen above the first, as the map does', async () => {
+    const device = testDevice(tempDir());
+    const running = await startApp(device, { http: fakeService({ ana: 200 }).http });
+    app = running.app;
+    await running.user.type(screen.getByLabelText('Username'), 'ana');
+    await running.user.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await screen.findByTestId('map-screen');
+    await openWindow(0, REPORT);
+
+    await navigate(1, `${MARKER}.php`);
+
+    expect(screen.queryByTestId('map-screen')).toBeNull();
+    expect(screen.getAllByTestId('login-screen', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByLabelText('Username')).toHaveDisplayValue('');
+  });
+
+  it('stacks a window the window opens, and closing it shows the first window again', async () => {
+    await signedInMap();
+    await openWindow(0, REPORT);
+    const first = host(1);
+    await openWindow(1, `${ORIGIN}/mobileapps/detail.php`);
+    expect(host(2).props.source).toEqual({ uri: `${ORIGIN}/mobileapps/detail.php` });
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
+    await animationsAtRest();
+    expect(hosts()).toEqual([host(0), first]);
+  });
+
+  it('piles up no more than three windows: the last one loads what a fourth would', async () => {
+    await signedInMap();
+    for (let i = 0; i < 5; i++) await openWindow(-1, `${ORIGIN}/mobileapps/w${i}.php`);
+    expect(hosts().map((view) => view.props.source.uri)).toEqual([
+      `${ORIGIN}/mobileapps/auth.php?u=ana&p=S3cret-pw`,
+      `${ORIGIN}/mobileapps/w0.php`,
+      `${ORIGIN}/mobileapps/w1.php`,
+      `${ORIGIN}/mobileapps/w4.php`,
+    ]);
+  });
+});
+
+describe('what a window asks for that is not a page of the service', () => {
+  it.each`
+    window                                        | opened
+    ${'https://help.example/page?q=map'}          | ${'https://help.example/page?q=map'}
+    ${'https://help.example/page?u=ana'}          | ${null}
+    ${`https://help.example/?next=${REPORT}&p=x`} | ${null}
+    ${'tel:+62211234567'}                         | ${'tel:+62211234567'}
+    ${'javascript:alert(1)'}                      | ${null}
+  `('sends $window from a window to the phone as $opened', async ({ window, opened }) => {
+    const open = jest.mocked(Linking.openURL).mockClear().mockResolvedValue(true);
+    await signedInMap();
+    await openWindow(0, REPORT);
+    await openWindow(1, window);
+    expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+    expect(hosts()).toHaveLength(2);
+  });
+});
+
+describe('the top frame on iOS, which has no way back to the map', () => {
+  it.each([
+    `${ORIGIN}/files/trip.pdf`,
+    `${ORIGIN}/export/Track.GPX?day=3`,
+    'https://cdn.example/photo.JPEG',
+    `${ORIGIN}/files/data.xlsx#sheet`,
+  ])('fetches %s and offers it, and the map stays', async (address) => {
+    const downloads = recordingDownloads();
+    await signedInMap(downloads.port);
+    const map = host(0);
+    await navigate(0, address);
+    expect(answers).toEqual([[false, 3]]);
+    expect(downloads.fetched).toEqual([address]);
+    expect(hosts()).toEqual([map]);
+    expect(screen.queryByTestId('window-screen')).toBeNull();
+  });
+
+  it.each`
+    address                                | fields
+    ${`${ORIGIN}/files/trip.pdf`}          | ${{ isTopFrame: false }}
+    ${`${ORIGIN}/mobileapps/map.php`}      | ${{}}
+    ${`${ORIGIN}/files/pdf`}               | ${{}}
+    ${`${ORIGIN}/files/trip.pdf/view.php`} | ${{}}
+    ${`${ORIGIN}/view.php?file=trip.pdf`}  | ${{}}
+    ${'https://sso.example/next'}          | ${{ navigationType: 'other' }}
+  `('lets $address load where it was asked ($fields)', async ({ address, fields }) => {
+    const downloads = recordingDownloads();
+    await signedInMap(downloads.port);
+    await navigate(0, address, fields);
+    expect(answers).toEqual([[true, 3]]);
+    expect(downloads.fetched).toEqual([]);
+    expect(screen.queryByTestId('window-screen')).toBeNull();
+  });
+
+  it("opens another site's page that the user asked for in a window screen, which can be closed", async () => {
+    await signedInMap();
+    await navigate(0, 'https://help.example/guide', { navigationType: 'formsubmit' });
+    expect(answers).toEqual([[false, 3]]);
+    expect(host(1).props.source).toEqual({ uri: 'https://help.example/guide' });
+    // In the window, that site's pages load as they come.
+    answers.length = 0;
+    await navigate(1, 'https://help.example/guide/2');
+    expect(answers).toEqual([[true, 3]]);
+  });
+});
+
+describe('the long-press menu on links', () => {
+  it('is turned off by one style rule on links, which the script adds to the page', () => {
+    const added: { textContent: string }[] = [];
+    const document = {
+      createElement: (tag: string) => ({ tag, textContent: '' }),
+      head: { appendChild: (node: { textContent: string }) => void added.push(node) },
+    };
+    const result: unknown = new Function(
+      'document',
+      `return eval(${JSON.stringify(NO_LINK_MENU_SCRIPT)})`,
+    )(document);
+    expect(result).toBe(true);
+    expect(added).toEqual([
+      { tag: 'style', textContent: 'a { -webkit-touch-callout: none !important; }' },
+    ]);
+  });
+});

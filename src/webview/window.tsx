@@ -1,0 +1,124 @@
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+
+import { useScreenContext } from '../rootContext';
+import type { RootStackParamList } from '../routes';
+import { colors } from '../theme';
+import { TitleBarButton } from '../widgets/titleBarButton';
+import { LoadError } from './loadError';
+import { _MapState } from './map';
+import { pageSettings } from './pageSettings';
+import { DownloadIndicator, useDownloads } from './useDownloads';
+
+export const CLOSE = 'Close';
+/** A page's title is the page's to choose: no longer than a title bar can show. */
+const LONGEST_TITLE = 120;
+
+type WindowProps = StackScreenProps<RootStackParamList, '/window'>;
+
+/** Renderer deaths with no finished load between them before the error view takes over. */
+const DEATHS_BEFORE_ERROR = 2;
+
+/** The window's title bar: Close in the back control's place, and the page's title. */
+export function windowOptions({ navigation }: WindowProps): StackNavigationOptions {
+  return {
+    title: '',
+    headerLeft: () => <TitleBarButton label={CLOSE} onPress={() => navigation.goBack()} />,
+  };
+}
+
+/**
+ * A window the service's page opened (a report, an export), above the map: its own web view with
+ * the map's settings, cookies and storage, and the map's navigation policy, logout included. Close,
+ * the back action and the escape gesture leave it; a window it opens comes one more on top.
+ */
+export function Window({ navigation, route }: WindowProps) {
+  const context = useScreenContext();
+  const { download, downloading } = useDownloads(context);
+  // The map's policy; a window has a way back, so a document or another site may show in it.
+  const [state] = useState(() => new _MapState(context));
+  const [source] = useState(() => ({ uri: route.params.url }));
+  const [generation, setGeneration] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const webView = useRef<WebView>(null);
+  const close = () => navigation.goBack();
+  const deaths = useRef(0);
+  const renew = () => {
+    setFailed(false);
+    setGeneration((n) => n + 1);
+  };
+  const retry = () => {
+    deaths.current = 0;
+    renew();
+  };
+  // A page that kills its renderer at every load would be loaded again for ever.
+  const processGone = () => {
+    deaths.current++;
+    if (deaths.current >= DEATHS_BEFORE_ERROR) setFailed(true);
+    else renew();
+  };
+  const stop = () => webView.current?.stopLoading();
+
+  const showTitle = (title: string | undefined) =>
+    navigation.setOptions({ title: (title ?? '').slice(0, LONGEST_TITLE) });
+
+  return (
+    <SafeAreaView
+      style={styles.page}
+      edges={['left', 'right', 'bottom']}
+      testID="window-screen"
+      // VoiceOver's two-finger scrub closes the window, as back does on Android.
+      onAccessibilityEscape={close}
+    >
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        {failed ? (
+          <LoadError onRetry={retry} />
+        ) : (
+          <View style={styles.fill}>
+            <WebView
+              key={generation}
+              ref={webView}
+              source={source}
+              {...pageSettings}
+              style={styles.fill}
+              onShouldStartLoadWithRequest={(request) => state.shouldStartLoad(request)}
+              onOpenWindow={(event) => state.openWindow(event.nativeEvent.targetUrl)}
+              onLoadStart={(event) => state.sawAddress(event.nativeEvent.url, stop)}
+              onNavigationStateChange={(page: WebViewNavigation) => {
+                state.sawAddress(page.url, stop);
+                showTitle(page.title);
+              }}
+              // Handled, so that the library neither logs the address nor draws its debug view;
+              // a cancelled address that is not a web page's leaves the window as it is.
+              onError={(event) => {
+                event.preventDefault();
+                if (/^https?:/i.test(String(event.nativeEvent.url ?? 'https:'))) setFailed(true);
+              }}
+              onHttpError={() => undefined}
+              onLoad={() => {
+                deaths.current = 0;
+              }}
+              onRenderProcessGone={processGone}
+              onContentProcessDidTerminate={processGone}
+              onFileDownload={
+                Platform.OS === 'ios'
+                  ? (event) => download(event.nativeEvent.downloadUrl)
+                  : undefined
+              }
+            />
+            {downloading && <DownloadIndicator />}
+          </View>
+        )}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.page },
+});
