@@ -204,6 +204,21 @@ describe("a window of the service's own", () => {
     expect(hosts()).toEqual([host(0), first]);
   });
 
+  it.each`
+    url                             | title                   | shown
+    ${REPORT}                       | ${'Laporan perjalanan'} | ${'Laporan perjalanan'}
+    ${'https://help.example/guide'} | ${'Corvane – Login'}    | ${'help.example'}
+  `('titles the window $shown for $url', async ({ url, title, shown }) => {
+    await signedInMap();
+    await openWindow(0, REPORT);
+    await act(async () =>
+      host(1).props.onLoadingFinish(
+        nativeEvent({ url, title, canGoBack: false, canGoForward: false, loading: false }),
+      ),
+    );
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
   it('piles up no more than three windows: the last one loads what a fourth would', async () => {
     await signedInMap();
     for (let i = 0; i < 5; i++) await openWindow(-1, `${ORIGIN}/mobileapps/w${i}.php`);

@@ -11,12 +11,21 @@ import { colors } from '../theme';
 import { TitleBarButton } from '../widgets/titleBarButton';
 import { LoadError } from './loadError';
 import { _MapState } from './map';
+import { isServiceAddress } from './pageAddress';
 import { pageSettings } from './pageSettings';
 import { DownloadIndicator, useDownloads } from './useDownloads';
 
 export const CLOSE = 'Close';
 /** A page's title is the page's to choose: no longer than a title bar can show. */
 const LONGEST_TITLE = 120;
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host.slice(0, LONGEST_TITLE);
+  } catch {
+    return '';
+  }
+}
 
 type WindowProps = StackScreenProps<RootStackParamList, '/window'>;
 
@@ -63,8 +72,13 @@ export function Window({ navigation, route }: WindowProps) {
   };
   const stop = () => webView.current?.stopLoading();
 
-  const showTitle = (title: string | undefined) =>
-    navigation.setOptions({ title: (title ?? '').slice(0, LONGEST_TITLE) });
+  // Another site's page names its host, so that it cannot pass for one of the service's.
+  const showTitle = ({ url, title }: WebViewNavigation) =>
+    navigation.setOptions({
+      title: isServiceAddress(url, context.app.settings.serviceBaseUrl)
+        ? (title ?? '').slice(0, LONGEST_TITLE)
+        : hostOf(url),
+    });
 
   return (
     <SafeAreaView
@@ -90,7 +104,7 @@ export function Window({ navigation, route }: WindowProps) {
               onLoadStart={(event) => state.sawAddress(event.nativeEvent.url, stop)}
               onNavigationStateChange={(page: WebViewNavigation) => {
                 state.sawAddress(page.url, stop);
-                showTitle(page.title);
+                showTitle(page);
               }}
               // Handled, so that the library neither logs the address nor draws its debug view;
               // a cancelled address that is not a web page's leaves the window as it is.

@@ -13,6 +13,8 @@ export interface HarnessControls {
   navigate?: (url: string) => boolean | undefined;
   /** Set by the web view stand-in: the page fails to load, as with no network. */
   failLoad?: () => void;
+  /** Set by the web view stand-in: the page opens a window on an address. */
+  openWindow?: (url: string) => void;
   errors: string[];
 }
 

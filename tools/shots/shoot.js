@@ -91,6 +91,16 @@ async function openDialog(page) {
   await waitDialog(page);
 }
 
+/** The map opens a window of the service's own: the window screen, its transition done. */
+async function serviceWindow(page) {
+  await page.evaluate(() =>
+    window.__harness.openWindow('https://track.corvane.app/mobileapps/report.php?id=7'),
+  );
+  await page.locator('[data-testid="window-screen"]').waitFor({ state: 'visible' });
+  await button(page, 'Close').waitFor({ state: 'visible' });
+  await sleep(800);
+}
+
 /** The violations of the WCAG rules on the page as it is now, less the web-only ones. */
 async function audit(page) {
   await page.addScriptTag({ path: require.resolve('axe-core') });
@@ -222,6 +232,21 @@ const scenarios = [
     caret: 'initial',
     run: barOverKeyboard,
   })),
+  // A window of the service's own above the map, its Close in the title bar.
+  { name: '53-window-phone', device: PHONE, ...onMap, run: serviceWindow },
+  { name: '54-window-200-small', device: SMALL, fontScale: 2, ...onMap, run: serviceWindow },
+  { name: '55-window-tablet', device: TABLET, ...onMap, run: serviceWindow },
+  {
+    name: '56-window-close-focused-200-phone',
+    device: PHONE,
+    fontScale: 2,
+    ...onMap,
+    run: async (page) => {
+      await serviceWindow(page);
+      await page.keyboard.press('Tab');
+      await sleep(200);
+    },
+  },
 ];
 
 /**

@@ -13,6 +13,8 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
         isTopFrame: true,
         navigationType: 'click',
       } as never);
+    window.__harness.openWindow = (targetUrl) =>
+      props.onOpenWindow?.({ nativeEvent: { targetUrl } } as never);
     window.__harness.failLoad = () =>
       props.onError?.({
         nativeEvent: { url: uri, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
