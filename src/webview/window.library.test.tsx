@@ -125,9 +125,10 @@ describe("a window of the service's own", () => {
   });
 
   it.each`
-    way                 | leave
-    ${'Close'}          | ${() => fireEvent.press(screen.getByRole('button', { name: 'Close' }))}
-    ${'escape gesture'} | ${() => fireEvent(screen.getByTestId('window-screen'), 'accessibilityEscape')}
+    way                  | leave
+    ${'Close'}           | ${() => fireEvent.press(screen.getByRole('button', { name: 'Close' }))}
+    ${'escape gesture'}  | ${() => fireEvent(screen.getByTestId('window-screen'), 'accessibilityEscape')}
+    ${'escape on Close'} | ${() => fireEvent(screen.getByRole('button', { name: 'Close' }), 'accessibilityEscape')}
   `('closes by its $way and shows the map as it was', async ({ leave }) => {
     await signedInMap();
     const map = host(0);

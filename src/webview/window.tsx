@@ -36,7 +36,11 @@ const DEATHS_BEFORE_ERROR = 2;
 export function windowOptions({ navigation }: WindowProps): StackNavigationOptions {
   return {
     title: '',
-    headerLeft: () => <TitleBarButton label={CLOSE} onPress={() => navigation.goBack()} />,
+    headerLeft: () => {
+      const close = () => navigation.goBack();
+      // The escape gesture leaves the window from its title bar too, not only from the page.
+      return <TitleBarButton label={CLOSE} onPress={close} onAccessibilityEscape={close} />;
+    },
   };
 }
 

@@ -8,7 +8,16 @@ import { EnglishText, englishSpeech } from './accessibility';
  * A text control in the blue title bar (Close): at least 48 dp each way, growing with the text,
  * with a white ring while it has the keyboard's focus.
  */
-export function TitleBarButton({ label, onPress }: { label: string; onPress: () => void }) {
+export function TitleBarButton({
+  label,
+  onPress,
+  onAccessibilityEscape,
+}: {
+  label: string;
+  onPress: () => void;
+  /** What VoiceOver's escape gesture does while the control has its focus. */
+  onAccessibilityEscape?: () => void;
+}) {
   const [focused, setFocused] = useState(false);
   return (
     <Pressable
@@ -17,6 +26,7 @@ export function TitleBarButton({ label, onPress }: { label: string; onPress: () 
       {...englishSpeech}
       focusable
       onPress={onPress}
+      onAccessibilityEscape={onAccessibilityEscape}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, focused && styles.focused]}
