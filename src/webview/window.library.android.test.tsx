@@ -9,6 +9,9 @@ import { LOGGED_IN, PASSWORD } from '../storage/savedLogin';
 
 // The library's own JavaScript layer on Android; its native view is a plain host component here.
 jest.unmock('react-native-webview');
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent'),
+);
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {

@@ -13,6 +13,9 @@ import { NO_LINK_MENU_SCRIPT } from './pageSettings';
 // The library's own JavaScript layer (as iOS); its native view is a plain host component here, and
 // its native module, which only takes the hook's answers (RNCWebViewModule.mm), a stand-in.
 jest.unmock('react-native-webview');
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent'),
+);
 const answers: [boolean, number][] = [];
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
