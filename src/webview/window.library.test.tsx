@@ -237,12 +237,12 @@ describe("a window of the service's own", () => {
 
 describe('what a window asks for that is not a page of the service', () => {
   it.each`
-    window                                        | opened
-    ${'https://help.example/page?q=map'}          | ${'https://help.example/page?q=map'}
-    ${'https://help.example/page?u=ana'}          | ${null}
-    ${`https://help.example/?next=${REPORT}&p=x`} | ${null}
-    ${'tel:+62211234567'}                         | ${'tel:+62211234567'}
-    ${'javascript:alert(1)'}                      | ${null}
+    window                                     | opened
+    ${'https://help.example/page?q=map'}       | ${'https://help.example/page?q=map'}
+    ${'https://help.example/page?u=ana'}       | ${null}
+    ${'https://help.example/page?p=S3cret-pw'} | ${null}
+    ${'tel:+62211234567'}                      | ${'tel:+62211234567'}
+    ${'javascript:alert(1)'}                   | ${null}
   `('sends $window from a window to the phone as $opened', async ({ window, opened }) => {
     const open = jest.mocked(Linking.openURL).mockClear().mockResolvedValue(true);
     await signedInMap();
