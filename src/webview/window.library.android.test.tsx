@@ -54,7 +54,7 @@ it("loads the hidden window's first address in the window screen, and back close
     DeviceEventEmitter.emit('hardwareBackPress');
   });
   await animationsAtRest();
-  expect(screen.queryByTestId('window-screen')).toBeNull();
+  expect(screen.queryByTestId('window-screen', { includeHiddenElements: true })).toBeNull();
   expect(hosts()).toEqual([map]);
   expect(app.obtainLocalStore().read(LOGGED_IN)).toBe('yes');
 });

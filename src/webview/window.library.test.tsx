@@ -138,7 +138,7 @@ describe("a window of the service's own", () => {
     await openWindow(0, REPORT);
     await act(async () => leave());
     await animationsAtRest();
-    expect(screen.queryByTestId('window-screen')).toBeNull();
+    expect(screen.queryByTestId('window-screen', { includeHiddenElements: true })).toBeNull();
     expect(hosts()).toEqual([map]);
     expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
   });
@@ -157,18 +157,22 @@ describe("a window of the service's own", () => {
     expect(ring().borderColor).toBe('transparent');
   });
 
-  it('logs out from the window: the window and the map give way to the login screen', async () => {
+  it.each`
+    from                        | at
+    ${'the top window'}         | ${2}
+    ${'the map beneath it all'} | ${0}
+  `('logs out from $from: the windows and the map give way to the login screen', async ({ at }) => {
     await signedInMap();
     await openWindow(0, REPORT);
     await openWindow(1, `${ORIGIN}/mobileapps/detail.php`);
     expect(hosts()).toHaveLength(3);
 
-    await navigate(2, MARKER);
+    await navigate(at, MARKER);
 
     expect(answers).toEqual([[false, 3]]);
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
-    expect(screen.queryByTestId('window-screen')).toBeNull();
-    expect(screen.queryByTestId('map-screen')).toBeNull();
+    expect(screen.queryByTestId('window-screen', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('map-screen', { includeHiddenElements: true })).toBeNull();
     expect(hosts()).toEqual([]);
     // The login screen is the only one: no back control to a map that is gone.
     expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
@@ -191,7 +195,7 @@ describe("a window of the service's own", () => {
 
     await navigate(1, `${MARKER}.php`);
 
-    expect(screen.queryByTestId('map-screen')).toBeNull();
+    expect(screen.queryByTestId('map-screen', { includeHiddenElements: true })).toBeNull();
     expect(screen.getAllByTestId('login-screen', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('');
   });
@@ -267,7 +271,7 @@ describe('the top frame on iOS, which has no way back to the map', () => {
     expect(answers).toEqual([[false, 3]]);
     expect(downloads.fetched).toEqual([address]);
     expect(hosts()).toEqual([map]);
-    expect(screen.queryByTestId('window-screen')).toBeNull();
+    expect(screen.queryByTestId('window-screen', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each`
@@ -284,7 +288,7 @@ describe('the top frame on iOS, which has no way back to the map', () => {
     await navigate(0, address, fields);
     expect(answers).toEqual([[true, 3]]);
     expect(downloads.fetched).toEqual([]);
-    expect(screen.queryByTestId('window-screen')).toBeNull();
+    expect(screen.queryByTestId('window-screen', { includeHiddenElements: true })).toBeNull();
   });
 
   it("opens another site's page that the user asked for in a window screen, which can be closed", async () => {
