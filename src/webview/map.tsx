@@ -36,12 +36,13 @@ export interface NavigationRequest {
   navigationType?: string;
 }
 
-/** What keeps the top frame on the service's page (iOS, where nothing else leads back to it). */
+/**
+ * What keeps the top frame on the service's page where nothing else leads back to it (iOS): a
+ * document WebKit would show in its place is fetched and offered instead, and another site's page
+ * that the user asks for opens in a window screen, which can be closed.
+ */
 export interface TopFrameGuard {
-  /** A document WebKit would show in place of the page: fetched and offered instead. */
   download(address: string): void;
-  /** Another site's page opens in a window screen, which can be closed, when the user asks. */
-  otherSitesInWindow: boolean;
 }
 
 /**
@@ -105,13 +106,9 @@ export class _MapState {
       return true;
     }
     const asked = navigationType === 'click' || navigationType === 'formsubmit';
-    if (this.guard!.otherSitesInWindow && asked && isWebAddress(address)) {
-      if (!isServiceAddress(address, this.origin)) {
-        openWindowScreen(this.context.root, address);
-        return true;
-      }
-    }
-    return false;
+    if (!asked || !isWebAddress(address) || isServiceAddress(address, this.origin)) return false;
+    openWindowScreen(this.context.root, address);
+    return true;
   }
 
   /**
@@ -167,11 +164,7 @@ export function Map() {
   const context = useScreenContext();
   const { download, downloading } = useDownloads(context);
   const [state] = useState(
-    () =>
-      new _MapState(
-        context,
-        Platform.OS === 'ios' ? { download, otherSitesInWindow: true } : undefined,
-      ),
+    () => new _MapState(context, Platform.OS === 'ios' ? { download } : undefined),
   );
   // Kept for the screen's life, so that a rebuild never hands the web view a new source.
   const [source] = useState(() => ({ uri: state.address }));

@@ -200,6 +200,23 @@ describe("a window of the service's own", () => {
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('');
   });
 
+  it('shows the error view for a window that cannot be loaded, and TRY AGAIN loads it anew', async () => {
+    await signedInMap();
+    await openWindow(0, REPORT);
+    await act(async () =>
+      host(1).props.onLoadingError(
+        nativeEvent({ url: REPORT, code: -1009, domain: 'NSURLErrorDomain', description: 'x' }),
+      ),
+    );
+    expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
+    expect(hosts()).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(hosts()).toHaveLength(2);
+    expect(host(1).props.source).toEqual({ uri: REPORT });
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+  });
+
   it('stacks a window the window opens, and closing it shows the first window again', async () => {
     await signedInMap();
     await openWindow(0, REPORT);

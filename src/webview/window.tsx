@@ -9,6 +9,7 @@ import { useScreenContext } from '../rootContext';
 import type { RootStackParamList } from '../routes';
 import { colors } from '../theme';
 import { TitleBarButton } from '../widgets/titleBarButton';
+import { isWebAddress } from './addresses';
 import { LoadError } from './loadError';
 import { _MapState } from './map';
 import { isServiceAddress } from './pageAddress';
@@ -114,7 +115,8 @@ export function Window({ navigation, route }: WindowProps) {
               // a cancelled address that is not a web page's leaves the window as it is.
               onError={(event) => {
                 event.preventDefault();
-                if (/^https?:/i.test(String(event.nativeEvent.url ?? 'https:'))) setFailed(true);
+                const failedAt = event.nativeEvent.url;
+                if (typeof failedAt !== 'string' || isWebAddress(failedAt)) setFailed(true);
               }}
               onHttpError={() => undefined}
               onLoad={() => {
