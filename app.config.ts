@@ -45,6 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'app.corvane.ios',
     buildNumber: version,
     supportsTablet: true,
+    // HTTPS alone, which needs no export documentation.
+    config: { usesNonExemptEncryption: false },
     privacyManifests: {
       NSPrivacyTracking: false,
       NSPrivacyTrackingDomains: [],
@@ -116,7 +118,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withNetworkSecurity',
     './plugins/withDataExtractionRules',
     './plugins/withDownloadStorage',
-    ...(development ? [] : ['./plugins/withoutLocalNetwork']),
+    ...(development ? [] : ['./plugins/withoutLocalNetwork', './plugins/withoutUrlSchemes']),
     // The development client's own scheme (exp+corvane) opens a development build from a link;
     // a release build has no use for it. Last: a later plugin's Info.plist step runs earlier, so
     // the one above still takes out what this adds.

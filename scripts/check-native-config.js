@@ -6,6 +6,7 @@ const path = require('path');
 const plist = require('@expo/plist').default;
 
 const DEVELOPMENT = "(a development build's setting)";
+const ANDROID_UNLINKED = ['expo-sharing', '@preeternal/react-native-cookie-manager'];
 
 /** Every lost setting in the native projects below `root`, as a sentence; none when all hold. */
 function checkNativeConfig(root) {
@@ -139,6 +140,13 @@ function checkNativeConfig(root) {
   );
   expect(/resConfigs "en"/.test(appGradle), 'the Android build must keep only English resources');
 
+  // Only the iOS downloads use these; on Android their native code would be dead weight.
+  const packageJson = JSON.parse(readIfAny('package.json') ?? '{}');
+  const excluded = packageJson.expo?.autolinking?.android?.exclude ?? [];
+  for (const name of ANDROID_UNLINKED) {
+    expect(excluded.includes(name), `${name} must not be linked on Android`);
+  }
+
   // iOS
   const iosDir = fs
     .readdirSync(path.join(root, 'ios'))
@@ -166,11 +174,15 @@ function checkNativeConfig(root) {
     info.NSLocalNetworkUsageDescription === undefined,
     'NSLocalNetworkUsageDescription must not be set: the app uses no local network',
   );
-  expectNoDevelopment(
-    !(info.CFBundleURLTypes ?? []).some((type) =>
-      (type.CFBundleURLSchemes ?? []).some((scheme) => scheme.startsWith('exp+')),
-    ),
-    "the development client's exp+ scheme must not be a URL type",
+  // The app handles no incoming link; only the development client opens by one (exp+…).
+  const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+  (schemes.some((scheme) => scheme.startsWith('exp+')) ? expectNoDevelopment : expect)(
+    schemes.length === 0,
+    `the iOS build must register no URL scheme (found: ${schemes.join(', ')})`,
+  );
+  expect(
+    info.ITSAppUsesNonExemptEncryption === false,
+    'ITSAppUsesNonExemptEncryption must be false: the app uses HTTPS alone',
   );
   expect(info.CFBundleDevelopmentRegion === 'en', 'CFBundleDevelopmentRegion must be "en"');
   // iOS ends an app that opens the camera, the microphone or saves a photo without these.

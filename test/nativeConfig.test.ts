@@ -30,6 +30,8 @@ const PLIST = 'ios/Corvane/Info.plist';
 const EXTRACTION = 'android/app/src/main/res/xml/data_extraction_rules.xml';
 const PRIVACY = 'ios/Corvane/PrivacyInfo.xcprivacy';
 const RES = 'android/app/src/main/res';
+const URL_SCHEME = (scheme: string) =>
+  `<key>CFBundleURLTypes</key><array><dict><key>CFBundleURLSchemes</key><array><string>${scheme}</string></array></dict></array>`;
 
 it('passes generated projects that keep every setting', () => {
   expect(checkNativeConfig(root)).toEqual([]);
@@ -67,7 +69,10 @@ it.each`
   ${'no location'}             | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                           | ${'<key>NSLocationWhenInUseUsageDescription</key><string>x</string><key>CFBundleDisplayName'}
   ${'ACCESS_WIFI_STATE'}       | ${MANIFEST}                    | ${/(ACCESS_WIFI_STATE") tools:node="remove"/}                           | ${'$1'}
   ${'no dev scheme (Android)'} | ${MANIFEST}                    | ${'</intent-filter>'}                                                   | ${'</intent-filter><intent-filter><data android:scheme="exp+corvane"/></intent-filter>'}
-  ${'no dev scheme (iOS)'}     | ${PLIST}                       | ${'<string>app.corvane.ios</string>'}                                   | ${'<string>app.corvane.ios</string><string>exp+corvane</string>'}
+  ${'no URL scheme'}           | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                           | ${`${URL_SCHEME('app.corvane.ios')}<key>CFBundleDisplayName`}
+  ${'the encryption answer'}   | ${PLIST}                       | ${/(<key>ITSAppUsesNonExemptEncryption<\/key>\s*)<false\/>/}            | ${'$1<true/>'}
+  ${'no sharing on Android'}   | ${'package.json'}              | ${/\s*"expo-sharing",/}                                                 | ${''}
+  ${'no cookies on Android'}   | ${'package.json'}              | ${/,\s*"@preeternal\/react-native-cookie-manager"/}                     | ${''}
 `('fails when $lost is lost', async ({ file, from, to }) => {
   await edit(file, from, to);
   expect(checkNativeConfig(root)).toHaveLength(1);
@@ -91,6 +96,7 @@ it.each`
   ${'NSAllowsLocalNetworking'} | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/>'} | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/><key>NSAllowsLocalNetworking</key><true/>'}
   ${'the Bonjour service'}     | ${'<key>CFBundleDisplayName'}                          | ${'<key>NSBonjourServices</key><array><string>_expo._tcp</string></array><key>CFBundleDisplayName'}
   ${'the local network text'}  | ${'<key>CFBundleDisplayName'}                          | ${'<key>NSLocalNetworkUsageDescription</key><string>x</string><key>CFBundleDisplayName'}
+  ${'the exp+ scheme'}         | ${'<key>CFBundleDisplayName'}                          | ${`${URL_SCHEME('exp+corvane')}<key>CFBundleDisplayName`}
 `("names $kept as a development build's, which a clean prebuild removes", async ({ from, to }) => {
   await edit(PLIST, from, to);
   expect(checkNativeConfig(root)).toEqual([
