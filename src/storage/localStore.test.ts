@@ -1,12 +1,12 @@
 import { rm, writeFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { saveCount, testDevice, recordingFiles } from '../../test/node/device';
+import { saveCount, testDevice, recordingFiles, type TestDevice } from '../../test/node/device';
 import { microtasks, until, within } from '../../test/node/loopback';
 import { memoryCredentials } from '../../test/node/memoryCredentials';
 import { nodeFiles } from '../../test/node/nodeFiles';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import { LOGGED_IN, PASSWORD, SavedLogin, USERNAME } from './savedLogin';
+import { LOGGED_IN, PASSWORD, PASSWORD_OWNER, SavedLogin, USERNAME } from './savedLogin';
 import { LocalStore } from './localStore';
 
 const tempDir = tempDirPerTest();
@@ -20,6 +20,8 @@ async function loaded(store: LocalStore): Promise<LocalStore> {
 const logIn = (store: LocalStore, username: string, password: string) =>
   new SavedLogin(store).rememberLogin(username, password);
 const logOut = (store: LocalStore) => new SavedLogin(store).forgetLogin();
+const passwordWrites = (device: TestDevice) =>
+  device.credentials.history.filter(([name]) => name === PASSWORD).map(([, value]) => value);
 
 describe('first start', () => {
   it('creates the store file with its parent directories and saves an empty object', async () => {
@@ -346,7 +348,7 @@ describe('saves that fail', () => {
     store.write(PASSWORD, 'new');
     await store.settled();
     await advance(store, 1000);
-    expect(device.credentials.history.map(([, value]) => value)).toEqual(['new']);
+    expect(passwordWrites(device)).toEqual(['new']);
     store.dispose();
   });
 
@@ -435,6 +437,67 @@ describe('saves that fail', () => {
     expect(next.isLoggedIn()).toBe(false);
   });
 
+  describe("on Android's credential storage, whose retries on a full disk report success", () => {
+    /** A device whose disk fills when `fill` is called: file writes fail, commits too. */
+    async function fillingDevice() {
+      const device = testDevice(tempDir());
+      let full = false;
+      const files = recordingFiles(nodeFiles(device.documents), [], async (kind, _args, run) => {
+        if (full && kind === 'writeText') throw new Error('ENOSPC');
+        await run();
+      });
+      const setFull = (value: boolean) => {
+        full = value;
+        device.credentials.diskFull = value;
+      };
+      const store = await loaded(device.startOn(files));
+      logIn(store, 'ana', 'pw-of-ana');
+      await store.settled();
+      return { device, store, setFull };
+    }
+
+    it('never starts bo with the password of ana', async () => {
+      const { device, store, setFull } = await fillingDevice();
+      // The disk fills as the old password is deleted: that delete fails, honestly.
+      const remove = device.credentials.delete.bind(device.credentials);
+      device.credentials.delete = async (name) => {
+        device.credentials.delete = remove;
+        setFull(true);
+        await remove(name);
+      };
+      logIn(store, 'bo', 'pw-of-bo');
+      await store.settled();
+      await advance(store, 1_000); // the retry's delete and sets "succeed", and are lost
+      setFull(false);
+      await advance(store, 2_000);
+      store.dispose();
+      expect(await device.readStore()).toBe('{"username":"bo","logged_in":"yes"}');
+      expect(device.credentials.items.get(PASSWORD)).toBe('pw-of-ana');
+
+      const next = await loaded(device.start());
+      expect(new SavedLogin(next).signInValues()).toEqual({ username: 'bo', password: undefined });
+      expect(new SavedLogin(next).isLoggedIn()).toBe(false);
+      expect(device.credentials.items.get(PASSWORD)).toBe(''); // and it is gone
+    });
+
+    it('reads no password after a logout on a full disk', async () => {
+      const { device, store, setFull } = await fillingDevice();
+      setFull(true);
+      logOut(store);
+      await store.settled();
+      await advance(store, 1_000);
+      setFull(false);
+      await advance(store, 2_000);
+      store.dispose();
+      expect(await device.readStore()).toBe('{"username":"","logged_in":"no"}');
+      expect(device.credentials.items.get(PASSWORD)).toBe('pw-of-ana');
+
+      const next = await loaded(device.start());
+      expect(next.read(PASSWORD)).toBe('');
+      expect(device.credentials.items.get(PASSWORD)).toBe('');
+    });
+  });
+
   it('tries the clearing again while the credential storage cannot delete, keeping the gate closed', async () => {
     const device = testDevice(tempDir());
     const store = await loaded(device.start());
@@ -471,7 +534,7 @@ describe('saves that fail', () => {
     await advance(store, 1_000);
     await advance(store, 2_000);
 
-    expect(device.credentials.history).toEqual([[PASSWORD, '']]);
+    expect(passwordWrites(device)).toEqual(['']);
     expect(device.credentials.items.get(PASSWORD)).toBe('');
   });
 
@@ -492,7 +555,7 @@ describe('saves that fail', () => {
 
     expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
     expect(await device.readBackup()).not.toContain('pw');
-    expect(device.credentials.history).toEqual([[PASSWORD, 'new-pw']]);
+    expect(passwordWrites(device)).toEqual(['new-pw']);
   });
 
   it('counts an unchanged save after a failed password write as a success, and stops trying', async () => {
@@ -501,10 +564,10 @@ describe('saves that fail', () => {
     store.write(PASSWORD, 'pw'); // logged out: the files do not change
     await store.settled();
     await advance(store, 1_000);
-    expect(device.credentials.history).toEqual([[PASSWORD, 'pw']]);
+    expect(passwordWrites(device)).toEqual(['pw']);
     expect(jest.getTimerCount()).toBe(0);
     await advance(store, 120_000);
-    expect(device.credentials.history).toHaveLength(1);
+    expect(passwordWrites(device)).toHaveLength(1);
   });
 
   it('starts the backoff at 1 s again after a success', async () => {
@@ -673,7 +736,8 @@ describe('rarer paths of the load and the save', () => {
       if (change === 'a logout') logOut(store);
       else logIn(store, 'bo', 'other');
       await store.settled();
-      expect(seen).toEqual([atPasswordWrite, atPasswordWrite]);
+      // The owner item's write and the password's.
+      expect(seen).toEqual(Array(4).fill(atPasswordWrite));
     },
   );
 });
@@ -704,7 +768,7 @@ describe('the password and the credential storage', () => {
     store.write(PASSWORD, 'two');
     store.write(PASSWORD, 'three');
     await store.settled();
-    expect(device.credentials.history.map(([, v]) => v)).toEqual(['one', 'two', 'three']);
+    expect(passwordWrites(device)).toEqual(['one', 'two', 'three']);
     expect(device.credentials.items.get(PASSWORD)).toBe('three');
   });
 
@@ -756,6 +820,26 @@ describe('the password and the credential storage', () => {
     expect(device.log.errors.join()).not.toMatch(/hunter2|ana/);
   });
 
+  it.each`
+    what                                                    | owner        | files                                     | password     | ownerAfter
+    ${"an earlier version's install, given its owner item"} | ${undefined} | ${'{"username":"ana","logged_in":"yes"}'} | ${'pw'}      | ${'ana'}
+    ${'the owner the files name'}                           | ${'ana'}     | ${'{"username":"ana","logged_in":"yes"}'} | ${'pw'}      | ${'ana'}
+    ${"another login's password, as none"}                  | ${'bo'}      | ${'{"username":"ana","logged_in":"yes"}'} | ${undefined} | ${'ana'}
+    ${'a password a logout left, as the empty text'}        | ${'ana'}     | ${'{"username":"","logged_in":"no"}'}     | ${''}        | ${''}
+  `('takes $what', async ({ owner, files, password, ownerAfter }) => {
+    const credentials = memoryCredentials({
+      [PASSWORD]: 'pw',
+      ...(owner === undefined ? {} : { [PASSWORD_OWNER]: owner }),
+    });
+    const device = testDevice(tempDir(), credentials);
+    await device.writeStore(files);
+    const store = await loaded(device.start());
+    expect(store.read(PASSWORD)).toBe(password);
+    expect(credentials.items.get(PASSWORD_OWNER)).toBe(ownerAfter);
+    expect(credentials.items.get(PASSWORD)).toBe(password ?? '');
+    expect(await device.readStore()).toBe(files);
+  });
+
   it('reads an absent password after the credential storage lost its item', async () => {
     const device = testDevice(tempDir());
     const first = await loaded(device.start());
@@ -803,9 +887,9 @@ describe('a save cut short at any step', () => {
   const BO = ['bo', 'other'] as const;
   // Each change, from which saved login, and how many device operations its save makes.
   const changes = {
-    logout: { from: ANA, to: null, operations: 5 },
-    login: { from: null, to: BO, operations: 5 },
-    'login over a login': { from: ANA, to: BO, operations: 9 },
+    logout: { from: ANA, to: null, operations: 6 },
+    login: { from: null, to: BO, operations: 6 },
+    'login over a login': { from: ANA, to: BO, operations: 10 },
   } as const;
   type Change = keyof typeof changes;
 

@@ -39,6 +39,12 @@ interface StoreRules {
   secrets: ReadonlySet<string>;
   /** The entry that puts the secrets in force, with its open and its closed value. */
   gate: { name: string; open: Json; closed: Json };
+  /**
+   * A second item naming whose `secret` the credential storage holds: the value of `entry` when
+   * it was written. Android's storage can report success for a delete or a set it lost, so the
+   * item is written after the old secret is deleted and before the new one is set.
+   */
+  owner?: { secret: string; item: string; entry: string };
 }
 
 export const STORE_FILE = 'corvane_login.json';
@@ -64,6 +70,8 @@ interface StorePaths {
 interface SecretWrite {
   name: string;
   value: string;
+  /** For the owned secret: the value its owner item gets, between the delete and the set. */
+  owner: string | null;
   /** A copy from the store file that is moving over: the file keeps it until this lands. */
   migration: boolean;
   failed: boolean;
@@ -240,7 +248,8 @@ export class LocalStore {
 
   private async deleteSecrets(): Promise<void> {
     const { credentials, log } = this.ports;
-    for (const name of this.rules.secrets) {
+    const owner = this.rules.owner;
+    for (const name of owner ? [...this.rules.secrets, owner.item] : this.rules.secrets) {
       try {
         await credentials.delete(name);
       } catch (error) {
@@ -259,7 +268,15 @@ export class LocalStore {
       } catch (error) {
         log.error(`Could not read ${name} from the credential storage (${errorText(error)})`);
       }
-      if (typeof stored === 'string') {
+      if (typeof stored === 'string' && !(await this.ownedByTheFiles(name))) {
+        // Another login's secret, or one a logout failed to clear: none, and it goes.
+        this.entries.delete(name);
+        if (this.entries.get(this.rules.gate.name) !== this.rules.gate.open) {
+          this.entries.set(name, '');
+        }
+        this.queueSecret(name, '', false);
+        this.requestSave();
+      } else if (typeof stored === 'string') {
         this.entries.set(name, stored);
         if (inFile) this.requestSave();
       } else if (inFile) {
@@ -270,12 +287,50 @@ export class LocalStore {
     }
   }
 
+  /**
+   * Whether the stored secret belongs to the user the files name. An install from before the owner
+   * item is taken as it is, and the item is written for it.
+   */
+  private async ownedByTheFiles(name: string): Promise<boolean> {
+    const owner = this.rules.owner;
+    if (owner?.secret !== name) return true;
+    const user = this.entries.get(owner.entry);
+    let named: string | null;
+    try {
+      named = await this.ports.credentials.get(owner.item);
+    } catch (error) {
+      this.ports.log.error(
+        `Could not read ${owner.item} from the credential storage (${errorText(error)})`,
+      );
+      return false;
+    }
+    if (named === null && typeof user === 'string') {
+      this.secretWrites.push({
+        name: owner.item,
+        value: user,
+        owner: null,
+        migration: true,
+        failed: false,
+      });
+      this.requestSave();
+    }
+    return named === null || named === user;
+  }
+
   private queueSecret(name: string, value: string, migration: boolean): void {
     // A newer value replaces one that already failed; anything else keeps its place in line.
     this.secretWrites = this.secretWrites.filter(
       (write) => write.name !== name || !write.failed || write === this.inFlight,
     );
-    this.secretWrites.push({ name, value, migration, failed: false });
+    const owner =
+      this.rules.owner?.secret === name ? this.entries.get(this.rules.owner.entry) : null;
+    this.secretWrites.push({
+      name,
+      value,
+      owner: owner === null ? null : typeof owner === 'string' ? owner : '',
+      migration,
+      failed: false,
+    });
   }
 
   private requestSave(): void {
@@ -334,6 +389,9 @@ export class LocalStore {
       this.inFlight = write;
       try {
         await credentials.delete(write.name);
+        if (write.owner !== null && this.rules.owner) {
+          await credentials.set(this.rules.owner.item, write.owner);
+        }
         await credentials.set(write.name, write.value);
       } catch (error) {
         write.failed = true;

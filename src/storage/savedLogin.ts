@@ -3,15 +3,19 @@ import { LocalStore, type LocalStorePorts } from './localStore';
 export const USERNAME = 'username';
 export const PASSWORD = 'password';
 export const LOGGED_IN = 'logged_in';
+/** The credential storage item that names the user whose password it holds. */
+export const PASSWORD_OWNER = 'password_owner';
 
 /**
- * The local store of the saved login. The password lives in the credential storage alone, and the
- * files say "yes" only while the credential storage holds the password that goes with them.
+ * The local store of the saved login. The password lives in the credential storage alone, beside
+ * an item naming its user, and the files say "yes" only while the credential storage holds the
+ * password that goes with them.
  */
 export function createLoginStore(ports: LocalStorePorts): LocalStore {
   return new LocalStore(ports, {
     secrets: new Set([PASSWORD]),
     gate: { name: LOGGED_IN, open: 'yes', closed: 'no' },
+    owner: { secret: PASSWORD, item: PASSWORD_OWNER, entry: USERNAME },
   });
 }
 

@@ -13,6 +13,14 @@ export interface MemoryCredentials extends CredentialPort {
    * report their failure (`failDelete`).
    */
   loseSets: boolean;
+  /**
+   * Android's SharedPreferences under expo-secure-store on a full disk (SecureStoreModule.kt,
+   * `setItemImpl`/`deleteItemImpl`): every change reaches this process's memory at once and a
+   * failed `commit()` is not undone; a set ignores the commit's answer; a delete commits, and
+   * reports a failure, only while memory still holds the item, so a retried delete is a no-op that
+   * succeeds. The next commit that gets through writes the whole of memory.
+   */
+  diskFull: boolean;
   /** Every completed set, in order. */
   readonly history: [string, string][];
   /** A new process: what it reads is what the device holds. */
@@ -24,12 +32,23 @@ export function memoryCredentials(initial: Record<string, string> = {}): MemoryC
   const items = new Map(Object.entries(initial));
   // This process's view where it differs from the device: a value, or null for deleted.
   let unsaved = new Map<string, string | null>();
+  // A commit that gets through on a disk that was full writes memory whole. (`loseSets` keeps its
+  // narrower model: its lost values never reach the device.)
+  const commitMemory = () => {
+    if (credentials.loseSets) return;
+    for (const [name, value] of unsaved) {
+      if (value === null) items.delete(name);
+      else items.set(name, value);
+    }
+    unsaved = new Map();
+  };
   const credentials: MemoryCredentials = {
     items,
     failGet: null,
     failSet: null,
     failDelete: null,
     loseSets: false,
+    diskFull: false,
     history: [],
     newProcess() {
       unsaved = new Map();
@@ -44,19 +63,31 @@ export function memoryCredentials(initial: Record<string, string> = {}): MemoryC
       // Yield a few times so that overlapping writes would show up out of order.
       for (let i = 0; i < 3; i++) await Promise.resolve();
       if (credentials.failSet) throw credentials.failSet;
+      if (credentials.diskFull) {
+        unsaved.set(name, value);
+        return;
+      }
       if (credentials.loseSets) {
         unsaved.set(name, value);
         return;
       }
       unsaved.delete(name);
       items.set(name, value);
+      commitMemory();
       credentials.history.push([name, value]);
     },
     async delete(name) {
       await Promise.resolve();
       if (credentials.failDelete) throw credentials.failDelete;
+      const held = unsaved.has(name) ? unsaved.get(name) !== null : items.has(name);
+      if (credentials.diskFull) {
+        if (!held) return;
+        unsaved.set(name, null);
+        throw new Error('Could not delete the item from SecureStore');
+      }
       unsaved.delete(name);
       items.delete(name);
+      commitMemory();
     },
   };
   return credentials;
