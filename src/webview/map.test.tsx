@@ -490,6 +490,32 @@ describe('the map screen', () => {
     expect(latestWebView().mounted).toBe(true);
   });
 
+  it.each`
+    apart          | views | failed
+    ${'a minute'}  | ${3}  | ${true}
+    ${'3 minutes'} | ${4}  | ${false}
+  `(
+    'bounds a page that dies after every finished load, its deaths $apart apart',
+    async ({ apart, views, failed }) => {
+      await mountProbeApp(nodePorts(await loggedInDevice('ana', 'pw')), Map);
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        for (let death = 0; death < 3; death++) {
+          act(() => latestWebView().props.onLoad!({ nativeEvent: {} } as never));
+          jest.setSystemTime(Date.now() + (apart === 'a minute' ? 60_000 : 180_000));
+          act(() =>
+            latestWebView().props.onContentProcessDidTerminate!({ nativeEvent: {} } as never),
+          );
+        }
+      } finally {
+        jest.useRealTimers();
+      }
+      // Each new web view sent the password once more.
+      expect(webViews).toHaveLength(views);
+      expect(screen.queryByText('Halaman tidak dapat dimuat') !== null).toBe(failed);
+    },
+  );
+
   it('signs a later map screen in with the next login, above a login screen with a back control', async () => {
     const service = fakeService({ ana: 200, bo: 200 });
     const device = testDevice(tempDir());

@@ -19,6 +19,7 @@ import { LoadError } from './loadError';
 import { isServiceAddress, namesDocument } from './pageAddress';
 import { pageSettings } from './pageSettings';
 import { useRetryWhenBack } from './recovery';
+import { RendererDeaths } from './rendererDeaths';
 import { DownloadIndicator, useDownloads } from './useDownloads';
 import { openWindowScreen, replaceMapWithLogin } from './windowRoutes';
 
@@ -26,8 +27,6 @@ export const PAGE_LOADING = 'Memuat halaman';
 
 /** What the web view itself loads: web pages, and the blank page of a new frame. */
 const isPageAddress = (address: string) => isWebAddress(address) || /^about:/i.test(address);
-/** Renderer deaths with no finished load between them before the error view takes over. */
-const DEATHS_BEFORE_ERROR = 2;
 
 /** What the navigation hook is told of a navigation; Android's library leaves out the frame. */
 export interface NavigationRequest {
@@ -177,7 +176,7 @@ export function Map() {
   const webView = useRef<WebView>(null);
   // The page's latest navigation state, to tell whether a failed address is the one shown.
   const shown = useRef<{ url: string; canGoBack: boolean } | null>(null);
-  const deaths = useRef(0);
+  const [deaths] = useState(() => new RendererDeaths());
   const renew = () => {
     setFailed(false);
     setLoading(false);
@@ -185,13 +184,11 @@ export function Map() {
   };
   // TRY AGAIN, or the network or the foreground back: a fresh start.
   const retry = () => {
-    deaths.current = 0;
+    deaths.reset();
     renew();
   };
-  // A page that kills its renderer at every load would be loaded again for ever, login and all.
   const processGone = () => {
-    deaths.current++;
-    if (deaths.current >= DEATHS_BEFORE_ERROR) setFailed(true);
+    if (deaths.died()) setFailed(true);
     else renew();
   };
   const stop = () => webView.current?.stopLoading();
@@ -219,9 +216,7 @@ export function Map() {
                 setLoading(true);
               }}
               onLoadProgress={(event) => progress.setValue(event.nativeEvent.progress)}
-              onLoad={() => {
-                deaths.current = 0;
-              }}
+              onLoad={() => deaths.loaded()}
               onLoadEnd={() => setLoading(false)}
               onNavigationStateChange={(navigation: WebViewNavigation) => {
                 shown.current = { url: navigation.url, canGoBack: navigation.canGoBack };
