@@ -1,6 +1,7 @@
 import type { AppPorts, ProbeTarget } from './ports';
 import type { LocalStore } from './storage/localStore';
 import type { SavedLogin } from './storage/savedLogin';
+import type { Downloader } from './webview/download';
 
 /** What a run of the app is pointed at; tests point it at loopback. */
 export interface ProcessSettings {
@@ -20,6 +21,8 @@ export interface AppProcess {
   savedLogin(): SavedLogin;
   /** The process's one reachability check, made at the first check. */
   reachability(): { check(): Promise<boolean> };
+  /** The process's downloads of files the page offers, one at a time. */
+  downloads(): Downloader;
   /** The process has ended: nothing of it runs on (no save is retried). */
   end(): void;
 }

@@ -27,6 +27,8 @@ export async function main(
 ): Promise<AppProcess> {
   configureNetworkMonitor();
   const app = startProcess(ports, settings);
+  // What a run killed mid-download left behind; nothing waits for it.
+  void app.downloads().sweep();
   try {
     await app.obtainLocalStore().waitForLoad();
   } catch (error) {

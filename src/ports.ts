@@ -84,26 +84,42 @@ export interface AlertSoundPort {
   play(): void;
 }
 
-/** A file that a download fetched into the cache directory, with the answer's status and headers. */
-export interface FetchedFile {
-  path: string;
+/** One hop of a download: the answer's status and headers, its body still to come. */
+export interface DownloadAnswer {
   status: number;
   /** Header names in lower case. */
   headers: Record<string, string>;
+  /** The body's next piece; null once it has all come. */
+  read(): Promise<Uint8Array | null>;
+  /** Ends the transfer; nothing more comes. */
+  cancel(): Promise<void>;
+}
+
+/** A new file in a folder of its own in the downloads folder, being written. */
+export interface DownloadFile {
+  path: string;
+  append(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
 }
 
 /** What a download the page offers needs of the phone (iOS: the app fetches it itself). */
 export interface DownloadPort {
   /** The web view's cookies for `url` as a Cookie header value; '' when there are none. */
   cookieHeader(url: string): Promise<string>;
-  /** GETs `url` with `headers` into a new temporary file in the cache directory; one that fails leaves none. */
-  fetchToFile(url: string, headers: Record<string, string>): Promise<FetchedFile>;
-  /** Gives the file `name`, in a folder of its own in the cache directory; the new path. */
+  /** One GET of `url` with exactly `headers`: no redirect followed, no cookie added or kept. */
+  get(url: string, headers: Record<string, string>): Promise<DownloadAnswer>;
+  /** Bytes free on the volume of the downloads folder. */
+  freeBytes(): Promise<number>;
+  /** A new empty file, in a new folder inside the downloads folder. */
+  createFile(): Promise<DownloadFile>;
+  /** Gives the file `name` in its folder; the new path. */
   rename(path: string, name: string): Promise<string>;
   /** Offers the file with the system share sheet; resolves when the sheet is dismissed. */
   share(path: string, mimeType: string | undefined): Promise<void>;
-  /** Deletes the file and the folder it was given; nothing happens when they do not exist. */
+  /** Deletes the file and its folder; nothing happens when they do not exist. */
   remove(path: string): Promise<void>;
+  /** Deletes the downloads folder and all in it: what an earlier run left. */
+  sweep(): Promise<void>;
 }
 
 /** Every adapter of the phone's modules that the app's logic reaches. */

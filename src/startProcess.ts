@@ -3,6 +3,7 @@ import { serviceBaseUrl } from './config';
 import { REACHABILITY_TARGETS, ReachabilityChecker } from './login/reachability';
 import type { AppPorts } from './ports';
 import { createLoginStore, SavedLogin } from './storage/savedLogin';
+import { Downloader } from './webview/download';
 
 /**
  * A fresh process on the given adapters; nothing of an earlier one is shared. The app makes one;
@@ -15,6 +16,7 @@ export function startProcess(ports: AppPorts, settings: Partial<ProcessSettings>
   };
   let login: SavedLogin | null = null;
   let checker: ReachabilityChecker | null = null;
+  let downloader: Downloader | null = null;
   const app: AppProcess = {
     ports,
     settings: resolved,
@@ -22,6 +24,7 @@ export function startProcess(ports: AppPorts, settings: Partial<ProcessSettings>
     savedLogin: () => (login ??= new SavedLogin(createLoginStore(ports))),
     reachability: () =>
       (checker ??= new ReachabilityChecker(ports.tcp, resolved.reachabilityTargets)),
+    downloads: () => (downloader ??= new Downloader(ports)),
     end: () => login?.store.dispose(),
   };
   return app;

@@ -5,26 +5,31 @@ import type { ScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
 import { announce, IndonesianText } from '../widgets/accessibility';
 import { flashBar } from '../widgets/flashbar';
-import { offerDownload } from './download';
 
 export const DOWNLOADING = 'Mengunduh berkas...';
 export const DOWNLOAD_FAILED = 'Berkas tidak dapat diunduh.';
 
 /**
- * Files the page offers on iOS, which hands them to the app: each fetched and offered as it
- * comes, the bar telling of a failure. The map stays as it is meanwhile.
+ * Files the page offers on iOS, which hands them to the app: one at a time, fetched and offered,
+ * the bar telling of a failure, and of one offered while another runs or its sheet is up. The map
+ * stays as it is meanwhile.
  */
 export function useDownloads(context: ScreenContext) {
-  const [running, setRunning] = useState(0);
+  const [downloading, setDownloading] = useState(false);
   const download = (url: string) => {
-    setRunning((n) => n + 1);
+    const run = context.app.downloads().start(url);
+    if (run === null) {
+      void flashBar(context, DOWNLOAD_FAILED);
+      return;
+    }
+    setDownloading(true);
     announce(DOWNLOADING);
-    void offerDownload(url, context.app.ports).then((offered) => {
-      setRunning((n) => n - 1);
+    void run.then((offered) => {
+      setDownloading(false);
       if (!offered) void flashBar(context, DOWNLOAD_FAILED);
     });
   };
-  return { download, downloading: running > 0 };
+  return { download, downloading };
 }
 
 /** What the user sees while a download runs, over the bottom of the page. */

@@ -1,3 +1,6 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import { act, screen } from '@testing-library/react-native';
 
 import { PASSWORD } from '../../src/storage/savedLogin';
@@ -107,4 +110,73 @@ it.each([
   await settledDownload(downloads);
   expect(screen.getByText('Berkas tidak dapat diunduh.')).toBeOnTheScreen();
   expect(device.log.errors.join('\n')).not.toMatch(/report|127\.0\.0\.1|blob|track/);
+});
+
+describe('a download the page cannot turn against the phone', () => {
+  const localhost = () => journey.service().origin.replace('127.0.0.1', 'localhost');
+
+  it.each`
+    theirs          | offered  | sent            | name
+    ${''}           | ${false} | ${undefined}    | ${'rute-1.gpx'}
+    ${'session=bo'} | ${true}  | ${'session=bo'} | ${'rute-2.gpx'}
+  `(
+    'sends a redirect to another host its own cookies ($sent), never the first one’s',
+    async ({ theirs, offered, sent, name }) => {
+      const { downloads } = await signedInMap();
+      if (theirs !== '') downloads.cookies.set(new URL(localhost()).host, theirs);
+      const there = `${localhost()}/mobileapps/report.php?name=${name}`;
+      await offer(
+        `${journey.service().origin}/mobileapps/export.php?to=${encodeURIComponent(there)}`,
+      );
+      await settledDownload(downloads);
+      const [request] = journey
+        .service()
+        .requestsTo('/mobileapps/report.php')
+        .filter((sent) => sent.query.get('name') === name);
+      const cookie = request!.rawHeaders.findIndex((name) => /^cookie$/i.test(name));
+      expect(cookie === -1 ? undefined : request!.rawHeaders[cookie + 1]).toBe(sent);
+      expect(downloads.offered.map((file) => file.name)).toEqual(offered ? [name] : []);
+      expect(screen.queryByText('Berkas tidak dapat diunduh.') === null).toBe(offered);
+    },
+  );
+
+  it.each`
+    size          | kb      | offered
+    ${'too big'}  | ${2048} | ${false}
+    ${'in reach'} | ${256}  | ${true}
+  `('cancels a file $size for half the free space and removes it', async ({ kb, offered }) => {
+    const { downloads } = await signedInMap();
+    downloads.free = 2 * 1024 * 1024;
+    await offer(report(`kb=${kb}`));
+    await settledDownload(downloads);
+    expect(downloads.offered).toHaveLength(offered ? 1 : 0);
+    expect(screen.queryByText('Berkas tidak dapat diunduh.') === null).toBe(offered);
+  });
+
+  it('starts nothing while the share sheet is up, and says so', async () => {
+    const { downloads } = await signedInMap();
+    let dismiss!: () => void;
+    downloads.sheet = new Promise((resolve) => (dismiss = resolve));
+    await offer(report('name=satu.csv'));
+    await act(() => until(() => downloads.offered.length > 0, 'the share sheet'));
+    await offer(report('name=dua.csv'));
+    expect(screen.getByText('Berkas tidak dapat diunduh.')).toBeOnTheScreen();
+    dismiss();
+    await settledDownload(downloads);
+    const names = journey
+      .service()
+      .requestsTo('/mobileapps/report.php')
+      .map((sent) => sent.query.get('name'));
+    expect(names.filter((name) => /^(satu|dua)\.csv$/.test(name ?? ''))).toEqual(['satu.csv']);
+    expect(downloads.offered.map((file) => file.name)).toEqual(['satu.csv']);
+  });
+
+  it('sweeps away what a run killed during a download left behind', async () => {
+    const root = tempDir();
+    const downloads = await nodeDownloads(root, journey.service().ca);
+    await mkdir(path.join(downloads.folder, 'd-left', 'nested'), { recursive: true });
+    await writeFile(path.join(downloads.folder, 'd-left', 'laporan.csv'), 'old');
+    await startApp(testDevice(root), { ...journey.network(), downloads });
+    await act(() => until(async () => (await downloads.folders()).length === 0, 'the sweep'));
+  });
 });

@@ -221,7 +221,14 @@ function route(
       'Content-Type': 'text/csv; charset=utf-8',
       'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
     });
+    // `kb`: a long export, sent in pieces with no length announced.
+    const kb = Number(url.searchParams.get('kb') ?? 0);
+    for (let i = 0; i < kb; i++) res.write('x'.repeat(1024));
     return res.end('waktu,lat,lon\n08:00,-6.2,106.8\n');
+  }
+  // An export that redirects to wherever `to` says.
+  if (path === '/mobileapps/export.php') {
+    return redirect(res, 302, url.searchParams.get('to'));
   }
   if (path === '/mobileapps/logout') {
     res.writeHead(200);

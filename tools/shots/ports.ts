@@ -102,10 +102,13 @@ export function harnessPorts(): AppPorts {
     // The web build never downloads: its web view is a stand-in that offers no file.
     downloads: {
       cookieHeader: async () => '',
-      fetchToFile: () => Promise.reject(new Error('no downloads in the pictures')),
+      get: () => Promise.reject(new Error('no downloads in the pictures')),
+      freeBytes: async () => 0,
+      createFile: () => Promise.reject(new Error('no downloads in the pictures')),
       rename: async (p) => p,
       share: async () => undefined,
       remove: async () => undefined,
+      sweep: async () => undefined,
     },
   };
 }

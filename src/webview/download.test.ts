@@ -1,0 +1,184 @@
+import { until } from '../../test/node/loopback';
+import type { DownloadPort } from '../ports';
+import { byteCap, Downloader, MOST_BYTES, offerDownload } from './download';
+
+interface Hop {
+  status: number;
+  headers?: Record<string, string>;
+  body?: string[];
+}
+
+/** The phone's downloads over a table of answers, recording what the logic asked of it. */
+function tableDownloads(hops: Record<string, Hop>, free = 64 * 1024 ** 3) {
+  const seen = {
+    requests: [] as [string, Record<string, string>][],
+    written: 0,
+    cancelled: 0,
+    files: new Set<string>(),
+    offered: [] as [string, string | undefined][],
+  };
+  let files = 0;
+  const port: DownloadPort = {
+    cookieHeader: async (url) => (new URL(url).host === 'track.example' ? 'session=ana' : ''),
+    async get(url, headers) {
+      seen.requests.push([url, headers]);
+      const hop = hops[url];
+      if (!hop) throw new Error('unreachable');
+      const pieces = [...(hop.body ?? ['x'])];
+      return {
+        status: hop.status,
+        headers: hop.headers ?? {},
+        read: async () => (pieces.length > 0 ? new TextEncoder().encode(pieces.shift()) : null),
+        cancel: async () => void seen.cancelled++,
+      };
+    },
+    freeBytes: async () => free,
+    async createFile() {
+      const path = `/c/downloads/${++files}/download.tmp`;
+      seen.files.add(path);
+      return {
+        path,
+        append: async (bytes) => void (seen.written += bytes.byteLength),
+        close: async () => undefined,
+      };
+    },
+    async rename(path, name) {
+      seen.files.delete(path);
+      const to = path.replace('download.tmp', name);
+      seen.files.add(to);
+      return to;
+    },
+    share: async (path, mimeType) => void seen.offered.push([path, mimeType]),
+    remove: async (path) => void seen.files.delete(path),
+    sweep: async () => undefined,
+  };
+  const log = { errors: [] as string[], error: (message: string) => log.errors.push(message) };
+  return { seen, ports: { downloads: port, log } };
+}
+
+const FILE = 'https://track.example/report.php';
+const csv = { 'content-type': 'text/csv', 'content-disposition': 'attachment; filename=a.csv' };
+
+describe('what counts as the offered file', () => {
+  it.each`
+    what                              | status | headers
+    ${'a 404 that is not HTML'}       | ${404} | ${{ 'content-type': 'text/plain' }}
+    ${'a 500 that is not HTML'}       | ${500} | ${{ 'content-type': 'application/json' }}
+    ${'a 404 attachment'}             | ${404} | ${csv}
+    ${'an HTML page, no attachment'}  | ${200} | ${{ 'content-type': 'Text/HTML; charset=utf-8' }}
+    ${'a redirect that goes nowhere'} | ${302} | ${{}}
+  `('offers nothing for $what', async ({ status, headers }) => {
+    const { seen, ports } = tableDownloads({ [FILE]: { status, headers } });
+    expect(await offerDownload(FILE, ports)).toBe(false);
+    expect(seen.offered).toEqual([]);
+    expect(seen.files.size).toBe(0);
+    expect(seen.cancelled).toBe(1);
+  });
+
+  it.each`
+    what                       | headers                                                                 | name            | type
+    ${'an attachment'}         | ${csv}                                                                  | ${'a.csv'}      | ${'text/csv'}
+    ${'an HTML attachment'}    | ${{ 'content-type': 'text/html', 'content-disposition': 'attachment' }} | ${'report.php'} | ${'text/html'}
+    ${'a type it cannot show'} | ${{ 'content-type': 'application/gpx+xml' }}                            | ${'report.php'} | ${'application/gpx+xml'}
+  `(
+    'offers $what with its type, and removes it once the sheet is gone',
+    async ({ headers, name, type }) => {
+      const { seen, ports } = tableDownloads({ [FILE]: { status: 200, headers } });
+      expect(await offerDownload(FILE, ports)).toBe(true);
+      expect(seen.offered).toEqual([[`/c/downloads/1/${name}`, type]]);
+      expect(seen.files.size).toBe(0);
+    },
+  );
+});
+
+describe('redirects', () => {
+  const hops = (to: string) => ({
+    [FILE]: { status: 302, headers: { location: to } },
+    'https://files.example/r.csv': { status: 200, headers: csv },
+    'https://track.example/r.csv': { status: 200, headers: csv },
+  });
+
+  it.each`
+    what                 | to                               | cookie
+    ${'to another host'} | ${'https://files.example/r.csv'} | ${undefined}
+    ${'within the host'} | ${'/r.csv'}                      | ${'session=ana'}
+  `('fetches a hop $what with its own cookies', async ({ to, cookie }) => {
+    const { seen, ports } = tableDownloads(hops(to));
+    expect(await offerDownload(FILE, ports)).toBe(true);
+    expect(seen.requests.map(([, headers]) => headers.Cookie)).toEqual(['session=ana', cookie]);
+  });
+
+  it.each`
+    what                     | url                               | to
+    ${'a plain http file'}   | ${'http://track.example/r.csv'}   | ${null}
+    ${'a blob'}              | ${'blob:https://track.example/1'} | ${null}
+    ${'a redirect to http'}  | ${FILE}                           | ${'http://track.example/r.csv'}
+    ${'a redirect to data:'} | ${FILE}                           | ${'data:text/csv,a'}
+    ${'a huge Location'}     | ${FILE}                           | ${`/${'a'.repeat(9000)}`}
+  `('never fetches $what', async ({ url, to }) => {
+    const { seen, ports } = tableDownloads(to === null ? {} : hops(to));
+    expect(await offerDownload(url, ports)).toBe(false);
+    expect(seen.requests.map(([requested]) => requested)).toEqual(to === null ? [] : [FILE]);
+  });
+
+  it('gives up after five redirects', async () => {
+    const chain = Object.fromEntries(
+      Array.from({ length: 7 }, (_, i) => [
+        `https://track.example/${i}`,
+        { status: 307, headers: { location: `/${i + 1}` } },
+      ]),
+    );
+    const { seen, ports } = tableDownloads(chain);
+    expect(await offerDownload('https://track.example/0', ports)).toBe(false);
+    expect(seen.requests).toHaveLength(6);
+  });
+});
+
+describe('the byte cap', () => {
+  it.each`
+    free               | cap
+    ${64 * 1024 ** 3}  | ${MOST_BYTES}
+    ${100 * 1024 ** 2} | ${50 * 1024 ** 2}
+    ${0}               | ${0}
+  `('takes at most $cap bytes with $free free', ({ free, cap }) => {
+    expect(byteCap(free)).toBe(cap);
+  });
+
+  it.each`
+    what                   | headers                                 | body
+    ${'announced'}         | ${{ ...csv, 'content-length': '2000' }} | ${['x']}
+    ${'found as it comes'} | ${csv}                                  | ${['x'.repeat(600), 'x'.repeat(600)]}
+  `('cancels a file over it, $what, and leaves nothing', async ({ headers, body }) => {
+    const { seen, ports } = tableDownloads({ [FILE]: { status: 200, headers, body } }, 2000);
+    expect(await offerDownload(FILE, ports)).toBe(false);
+    expect(seen.cancelled).toBe(1);
+    expect(seen.written).toBeLessThanOrEqual(1000);
+    expect(seen.files.size).toBe(0);
+    expect(seen.offered).toEqual([]);
+  });
+});
+
+describe('one download at a time', () => {
+  it('starts nothing while one runs, sweeping once before the first', async () => {
+    const { seen, ports } = tableDownloads({ [FILE]: { status: 200, headers: csv } });
+    const order: string[] = [];
+    let dismiss!: () => void;
+    ports.downloads.sweep = async () => void order.push('sweep');
+    // The first sheet stays up until dismissed; later ones go at once.
+    ports.downloads.share = () => {
+      order.push('share');
+      return order.length > 2 ? Promise.resolve() : new Promise((resolve) => (dismiss = resolve));
+    };
+    const downloader = new Downloader(ports);
+    const first = downloader.start(FILE);
+    expect(first).not.toBeNull();
+    await until(() => order.includes('share'), 'the share sheet');
+    expect(downloader.start(FILE)).toBeNull();
+    dismiss();
+    expect(await first).toBe(true);
+    expect(await downloader.start(FILE)).toBe(true);
+    expect(order.filter((step) => step === 'sweep')).toEqual(['sweep']);
+    expect(order[0]).toBe('sweep');
+    expect(seen.requests).toHaveLength(2);
+  });
+});
