@@ -840,6 +840,23 @@ describe('the password and the credential storage', () => {
     expect(await device.readStore()).toBe(files);
   });
 
+  it('opens no map, and keeps the password, when its owner item cannot be read', async () => {
+    const credentials = memoryCredentials({ [PASSWORD]: 'pw', [PASSWORD_OWNER]: 'ana' });
+    const get = credentials.get.bind(credentials);
+    credentials.get = async (name) => {
+      if (name === PASSWORD_OWNER) throw new Error('decryption failed for ana');
+      return get(name);
+    };
+    const device = testDevice(tempDir(), credentials);
+    await device.writeStore('{"username":"ana","logged_in":"yes"}');
+    const store = await loaded(device.start());
+    expect(new SavedLogin(store).isLoggedIn()).toBe(false);
+    expect(credentials.items.get(PASSWORD)).toBe('pw');
+    expect(device.log.errors).toEqual([
+      'Could not read password_owner from the credential storage (Error)',
+    ]);
+  });
+
   it('reads an absent password after the credential storage lost its item', async () => {
     const device = testDevice(tempDir());
     const first = await loaded(device.start());

@@ -268,14 +268,18 @@ export class LocalStore {
       } catch (error) {
         log.error(`Could not read ${name} from the credential storage (${errorText(error)})`);
       }
-      if (typeof stored === 'string' && !(await this.ownedByTheFiles(name))) {
-        // Another login's secret, or one a logout failed to clear: none, and it goes.
+      const owned = typeof stored === 'string' ? await this.ownedByTheFiles(name) : 'yes';
+      if (owned !== 'yes') {
+        // Another login's secret, or one a logout failed to clear: none, and it goes. One whose
+        // owner could not be read stays for the next start.
         this.entries.delete(name);
         if (this.entries.get(this.rules.gate.name) !== this.rules.gate.open) {
           this.entries.set(name, '');
         }
-        this.queueSecret(name, '', false);
-        this.requestSave();
+        if (owned === 'no') {
+          this.queueSecret(name, '', false);
+          this.requestSave();
+        }
       } else if (typeof stored === 'string') {
         this.entries.set(name, stored);
         if (inFile) this.requestSave();
@@ -291,9 +295,9 @@ export class LocalStore {
    * Whether the stored secret belongs to the user the files name. An install from before the owner
    * item is taken as it is, and the item is written for it.
    */
-  private async ownedByTheFiles(name: string): Promise<boolean> {
+  private async ownedByTheFiles(name: string): Promise<'yes' | 'no' | 'unknown'> {
     const owner = this.rules.owner;
-    if (owner?.secret !== name) return true;
+    if (owner?.secret !== name) return 'yes';
     const user = this.entries.get(owner.entry);
     let named: string | null;
     try {
@@ -302,7 +306,7 @@ export class LocalStore {
       this.ports.log.error(
         `Could not read ${owner.item} from the credential storage (${errorText(error)})`,
       );
-      return false;
+      return 'unknown';
     }
     if (named === null && typeof user === 'string') {
       this.secretWrites.push({
@@ -314,7 +318,7 @@ export class LocalStore {
       });
       this.requestSave();
     }
-    return named === null || named === user;
+    return named === null || named === user ? 'yes' : 'no';
   }
 
   private queueSecret(name: string, value: string, migration: boolean): void {
