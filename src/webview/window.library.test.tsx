@@ -54,13 +54,25 @@ function recordingDownloads() {
   const shared: string[] = [];
   const port: DownloadPort = {
     cookieHeader: async () => 'session=ana',
-    fetchToFile: async (url) => {
+    get: async (url) => {
       fetched.push(url);
-      return { path: '/cache/x', status: 200, headers: { 'content-type': 'application/pdf' } };
+      return {
+        status: 200,
+        headers: { 'content-type': 'application/pdf' },
+        read: async () => null,
+        cancel: async () => undefined,
+      };
     },
+    freeBytes: async () => 1e9,
+    createFile: async () => ({
+      path: '/cache/x',
+      append: async () => undefined,
+      close: async () => undefined,
+    }),
     rename: async (_path, name) => `/cache/${name}`,
     share: async (path) => void shared.push(path),
     remove: async () => undefined,
+    sweep: async () => undefined,
   };
   return { port, fetched, shared };
 }
