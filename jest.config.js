@@ -5,16 +5,20 @@
  */
 const ANDROID_ONLY = '\\.android\\.test\\.tsx$';
 const LOGIC_TESTS = ['<rootDir>/{src,test}/**/*.test.ts'];
+// The generated projects' stand-ins hold a package.json of the app's own name.
+const FIXTURES = ['<rootDir>/test/fixtures/'];
 
 module.exports = {
   projects: [
     {
       displayName: 'logic',
+      modulePathIgnorePatterns: FIXTURES,
       testEnvironment: 'node',
       testMatch: LOGIC_TESTS,
     },
     {
       displayName: 'phone',
+      modulePathIgnorePatterns: FIXTURES,
       testEnvironment: 'node',
       testMatch: LOGIC_TESTS,
       setupFiles: ['<rootDir>/test/setupPhone.ts'],
@@ -23,6 +27,7 @@ module.exports = {
     },
     {
       displayName: 'app',
+      modulePathIgnorePatterns: FIXTURES,
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/test/setupApp.ts'],
       testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
@@ -30,6 +35,7 @@ module.exports = {
     },
     {
       displayName: 'android',
+      modulePathIgnorePatterns: FIXTURES,
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/test/setupApp.ts'],
       // Android-only behaviours, and what must hold on both platforms (`*.both.test.tsx`).

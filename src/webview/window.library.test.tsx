@@ -229,6 +229,18 @@ describe("a window of the service's own", () => {
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
   });
 
+  it('bounds a window whose content process dies after every finished load', async () => {
+    await signedInMap();
+    await openWindow(0, REPORT);
+    for (let death = 0; death < 3; death++) {
+      await act(async () => host(1).props.onLoadingFinish(nativeEvent({ url: REPORT })));
+      await act(async () => host(1).props.onContentProcessDidTerminate(nativeEvent({})));
+    }
+    // Two new web views, then the error view: the third death within minutes ends the reloads.
+    expect(hosts()).toHaveLength(1);
+    expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
+  });
+
   it('stacks a window the window opens, and closing it shows the first window again', async () => {
     await signedInMap();
     await openWindow(0, REPORT);

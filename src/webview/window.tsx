@@ -14,6 +14,7 @@ import { LoadError } from './loadError';
 import { _MapState } from './map';
 import { isServiceAddress } from './pageAddress';
 import { pageSettings } from './pageSettings';
+import { RendererDeaths } from './rendererDeaths';
 import { DownloadIndicator, useDownloads } from './useDownloads';
 
 export const CLOSE = 'Close';
@@ -29,9 +30,6 @@ function hostOf(url: string): string {
 }
 
 type WindowProps = StackScreenProps<RootStackParamList, '/window'>;
-
-/** Renderer deaths with no finished load between them before the error view takes over. */
-const DEATHS_BEFORE_ERROR = 2;
 
 /** The window's title bar: Close in the back control's place, and the page's title. */
 export function windowOptions({ navigation }: WindowProps): StackNavigationOptions {
@@ -60,19 +58,18 @@ export function Window({ navigation, route }: WindowProps) {
   const [failed, setFailed] = useState(false);
   const webView = useRef<WebView>(null);
   const close = () => navigation.goBack();
-  const deaths = useRef(0);
+  const [deaths] = useState(() => new RendererDeaths());
   const renew = () => {
     setFailed(false);
     setGeneration((n) => n + 1);
   };
   const retry = () => {
-    deaths.current = 0;
+    deaths.reset();
     renew();
   };
   // A page that kills its renderer at every load would be loaded again for ever.
   const processGone = () => {
-    deaths.current++;
-    if (deaths.current >= DEATHS_BEFORE_ERROR) setFailed(true);
+    if (deaths.died()) setFailed(true);
     else renew();
   };
   const stop = () => webView.current?.stopLoading();
@@ -119,9 +116,7 @@ export function Window({ navigation, route }: WindowProps) {
                 if (typeof failedAt !== 'string' || isWebAddress(failedAt)) setFailed(true);
               }}
               onHttpError={() => undefined}
-              onLoad={() => {
-                deaths.current = 0;
-              }}
+              onLoad={() => deaths.loaded()}
               onRenderProcessGone={processGone}
               onContentProcessDidTerminate={processGone}
               onFileDownload={
