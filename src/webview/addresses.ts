@@ -18,6 +18,24 @@ export function isLogoutAddress(address: string, origin: string = serviceBaseUrl
 /** Whether the address is a web page's (http or https), which the web view itself loads. */
 export const isWebAddress = (address: string) => /^https?:\/\//i.test(address);
 
+/** What an address is judged against: the service and the saved login's values. */
+export interface LoginValues {
+  origin?: string;
+  username?: string;
+  password?: string;
+}
+
+/** Who asked for an address to leave the page, as far as the web view tells. */
+export interface HandOver {
+  /** iOS said that the page's top frame asked; nothing else is taken as saying so. */
+  topFrameAsked?: boolean;
+}
+
+/**
+ * The longest address that is judged at all: anything longer counts as carrying the login, so that
+ * no page can make a check cost more than this.
+ */
+export const LONGEST_CHECKED_ADDRESS = 8 * 1024;
 /** How many layers of percent-encoding are undone before an address is judged. */
 const DECODE_LAYERS = 4;
 /**
@@ -25,14 +43,14 @@ const DECODE_LAYERS = 4;
  * whole parameter value, so that a short password never blocks an ordinary phone number or word.
  */
 const PASSWORD_ANYWHERE_LENGTH = 8;
-
-/** A `u` or `p` parameter, in any case, in a query or a fragment, at any depth of nesting. */
-const LOGIN_PARAMETER = /[?&#;][up](?:[=&#;]|$)/i;
-/** `scheme://user@` or `scheme://user:password@`, at any depth of nesting. */
-const USERINFO = /[a-z][a-z0-9+.-]*:\/\/[^/?#\s@]*@/i;
+/** Schemes whose addresses browsers read with a host after any run of `/` and `\`, or none. */
+const SPECIAL_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
+/** A scheme as RFC 3986 writes it, at the very start: nothing before it is stripped or guessed. */
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 /** Undoes one layer of percent-encoding; a malformed run keeps its bytes as Latin-1 characters. */
 function percentDecoded(text: string): string {
+  if (!text.includes('%')) return text;
   return text.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
     try {
       return decodeURIComponent(run);
@@ -55,52 +73,144 @@ function decodedForms(address: string): string[] {
   return forms;
 }
 
-function holdsPassword(form: string, password: string): boolean {
-  if (password.length >= PASSWORD_ANYWHERE_LENGTH) return form.includes(password);
-  return form.split(/[?&#;]/).some((part) => {
+const isLetter = (c: number) => c >= 0x61 && c <= 0x7a; // a-z, on a lower-cased text
+const isSchemeCharacter = (c: number) =>
+  isLetter(c) || (c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2d || c === 0x2e; // 0-9 + - .
+const isSpace = (c: number) => c === 0x20 || (c >= 0x09 && c <= 0x0d) || c === 0xa0;
+
+/**
+ * Where, from `from` on, the first `@` or end of a host comes; one per kind of scheme, so that
+ * each stretch of the text is read once however many schemes start before it.
+ */
+class AuthorityScan {
+  private end = -1;
+  private at = false;
+  constructor(
+    private readonly text: string,
+    private readonly backslashEnds: boolean,
+  ) {}
+
+  /** Whether an `@` comes before the host's end from `from` on. */
+  userinfoFrom(from: number): boolean {
+    if (from < this.end) return this.at;
+    const { text } = this;
+    let i = from;
+    for (; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === 0x40) break; // @
+      // / ? # end a host, and so does a space: nothing reads an address on past it in a text.
+      if (c === 0x2f || c === 0x3f || c === 0x23 || isSpace(c)) break;
+      if (c === 0x5c && this.backslashEnds) break; // \
+    }
+    this.end = i;
+    this.at = i < text.length && text.charCodeAt(i) === 0x40;
+    return this.at;
+  }
+}
+
+/**
+ * Whether a lower-cased form with its tabs and line breaks taken out (browsers drop them from an
+ * address) holds userinfo after any scheme: `x://user@`, and for the web's schemes also
+ * `https:\\user@`, `https:/user@` and `https:user@`, which browsers read alike.
+ */
+function holdsUserinfo(form: string): boolean {
+  const special = new AuthorityScan(form, true);
+  const other = new AuthorityScan(form, false);
+  let runStart = 0; // where the run of scheme characters before `i` begins
+  for (let i = 0; i < form.length; i++) {
+    const c = form.charCodeAt(i);
+    if (isSchemeCharacter(c)) continue;
+    const run = runStart;
+    runStart = i + 1;
+    if (c !== 0x3a) continue; // :
+    let start = run;
+    while (start < i && !isLetter(form.charCodeAt(start))) start++;
+    if (start === i) continue;
+    if (SPECIAL_SCHEMES.has(form.slice(start, i))) {
+      let host = i + 1;
+      while (host < form.length && (form[host] === '/' || form[host] === '\\')) host++;
+      if (special.userinfoFrom(host)) return true;
+    } else if (form.startsWith('//', i + 1) && other.userinfoFrom(i + 3)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** A parameter value as it may be read: itself, decoded, and with `+` as a space (a query's). */
+function valueReadings(value: string, length: number): string[] {
+  if (value.length < length) return []; // decoding never lengthens it
+  const readings = [value];
+  if (value.includes('%')) readings.push(percentDecoded(value));
+  if (value.includes('+')) readings.push(percentDecoded(value.replace(/\+/g, ' ')));
+  return readings;
+}
+
+/**
+ * Whether a form holds a parameter whose whole value is the password, or a `u` or `p` whose value
+ * is the user name.
+ */
+function holdsLoginValue(form: string, username: string, password: string): boolean {
+  const shortest = Math.min(username.length || Infinity, password.length || Infinity);
+  if (shortest === Infinity) return false;
+  for (const part of form.split(/[?&#;]/)) {
     const equals = part.indexOf('=');
-    return equals >= 0 && part.slice(equals + 1) === password;
-  });
+    if (equals < 0) continue;
+    const readings = valueReadings(part.slice(equals + 1), shortest);
+    if (password !== '' && readings.includes(password)) return true;
+    if (username !== '' && equals === 1 && /^[up]/i.test(part) && readings.includes(username)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Whether the text holds the password, also with `+` for its spaces, as a query writes them. */
+function holdsAnywhere(form: string, password: string): boolean {
+  if (form.includes(password)) return true;
+  return (
+    password.includes(' ') && form.includes('+') && form.replace(/\+/g, ' ').includes(password)
+  );
 }
 
 /**
  * Whether an address would hand the login to whatever opens it. It does when, as it stands or with
- * up to four layers of percent-encoding undone, it holds the service's sign-in address, a `u` or
- * `p` parameter (any case, query or fragment), userinfo, or the saved password. An address that
- * cannot be read counts as one.
+ * up to four layers of percent-encoding undone, it holds the service's sign-in address, userinfo,
+ * the saved password (anywhere when it is long, else as a whole parameter value), or a `u` or `p`
+ * parameter whose value is the saved user name. An address too long to judge, or with no scheme,
+ * counts as one. Time linear in the address; no URL parser (Expo's costs about 1 µs a character).
  */
-export function carriesLogin(
-  address: string,
-  origin: string = serviceBaseUrl,
-  password?: string,
-): boolean {
-  try {
-    new URL(address);
-  } catch {
-    return true;
-  }
-  const signIn = `${new URL(origin).host}${webSignInPath}`.toLowerCase();
-  return decodedForms(address).some(
-    (form) =>
-      form.toLowerCase().includes(signIn) ||
-      LOGIN_PARAMETER.test(form) ||
-      USERINFO.test(form) ||
-      (!!password && holdsPassword(form, password)),
-  );
+export function carriesLogin(address: string, login: LoginValues = {}): boolean {
+  if (address.length > LONGEST_CHECKED_ADDRESS || !SCHEME.test(address)) return true;
+  const { origin = serviceBaseUrl, username = '', password = '' } = login;
+  // The origin is scheme and host with no trailing slash, so its host is what follows `//`.
+  const signIn = `${origin.slice(origin.indexOf('//') + 2)}${webSignInPath}`.toLowerCase();
+  return decodedForms(address).some((form) => {
+    const plain = form.toLowerCase().replace(/[\t\n\r]/g, '');
+    return (
+      plain.replace(/\\/g, '/').includes(signIn) ||
+      holdsUserinfo(plain) ||
+      (password.length >= PASSWORD_ANYWHERE_LENGTH && holdsAnywhere(form, password)) ||
+      holdsLoginValue(form, username, password)
+    );
+  });
 }
 
 /** Schemes that would run or read something in the app's own context: never handed over. */
-const NEVER_HANDED_OVER = new Set(['javascript:', 'data:', 'blob:', 'file:', 'content:', 'about:']);
+const NEVER_HANDED_OVER = new Set(['javascript', 'data', 'blob', 'file', 'content', 'about']);
+/** What goes to the phone when nothing says that the page's top frame asked for it. */
+const PLAIN_HAND_OVER = new Set(['tel', 'mailto', 'sms', 'geo']);
+const FALLBACK = 'S.browser_fallback_url=';
 
 /** The `S.browser_fallback_url` extra of an Android `intent:` address, decoded, if it has one. */
 function intentFallback(address: string): string | null {
   const start = address.indexOf('#Intent;');
   if (start < 0) return null;
   const extras = address.slice(start + '#Intent;'.length).split(';');
-  const entry = extras.find((extra) => extra.startsWith('S.browser_fallback_url='));
+  const entry = extras.find((extra) => extra.startsWith(FALLBACK));
   if (entry === undefined) return null;
   try {
-    return decodeURIComponent(entry.slice('S.browser_fallback_url='.length));
+    return decodeURIComponent(entry.slice(FALLBACK.length));
   } catch {
     return null;
   }
@@ -109,24 +219,25 @@ function intentFallback(address: string): string | null {
 /**
  * What to hand to the phone for an address that is not a web page: the address itself, an
  * `intent:`'s https fallback (React Native would open the intent itself only as a plain view of
- * its text), or nothing when it would run in the app's context or carries the login.
+ * its text), or nothing when it would run in the app's context or carries the login. Unless the
+ * top frame asked, only a call, a mail, a text message or a place goes out: a frame's
+ * `whatsapp:` or `market:` opens nothing.
  */
 export function addressForPhone(
   address: string,
-  origin: string = serviceBaseUrl,
-  password?: string,
+  login: LoginValues = {},
+  { topFrameAsked = false }: HandOver = {},
 ): string | null {
-  let scheme: string;
-  try {
-    scheme = new URL(address).protocol.toLowerCase();
-  } catch {
-    return null;
-  }
+  if (address.length > LONGEST_CHECKED_ADDRESS) return null;
+  const match = SCHEME.exec(address);
+  if (match === null) return null;
+  const scheme = match[1]!.toLowerCase();
   if (NEVER_HANDED_OVER.has(scheme)) return null;
-  if (scheme === 'intent:') {
+  if (scheme === 'intent') {
     const fallback = intentFallback(address);
     if (fallback === null || !/^https:\/\//i.test(fallback)) return null;
-    return carriesLogin(fallback, origin, password) ? null : fallback;
+    return carriesLogin(fallback, login) ? null : fallback;
   }
-  return carriesLogin(address, origin, password) ? null : address;
+  if (!topFrameAsked && !PLAIN_HAND_OVER.has(scheme)) return null;
+  return carriesLogin(address, login) ? null : address;
 }

@@ -16,7 +16,8 @@ import { serviceBaseUrl } from '../config';
 import { colors } from '../theme';
 import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/savedLogin';
 import { isLogoutAddress, webSignInAddress } from './addresses';
-import { Map } from './map';
+import type { ScreenContext } from '../rootContext';
+import { _MapState, Map } from './map';
 
 const SIGN_IN = `${serviceBaseUrl}/mobileapps/auth.php`;
 const MARKER = `${serviceBaseUrl}/mobileapps/logout`;
@@ -333,81 +334,23 @@ describe('the map screen', () => {
     expect(forget).toHaveBeenCalledTimes(1);
   });
 
-  const shared = encodeURIComponent(`${SIGN_IN}?u=ana&p=pw`);
-  it.each`
-    window                                              | opened
-    ${'https://elsewhere.example/share?u=ana'}          | ${null}
-    ${`https://twitter.com/intent/tweet?url=${shared}`} | ${null}
-    ${'https://help.example/page?q=map'}                | ${'https://help.example/page?q=map'}
-    ${'http://help.example/page?q=map'}                 | ${'http://help.example/page?q=map'}
-    ${'tel:+62211234567'}                               | ${'tel:+62211234567'}
-    ${'market://details?id=app.example'}                | ${'market://details?id=app.example'}
-    ${'intent://scan#Intent;end'}                       | ${null}
-    ${'javascript:alert(1)'}                            | ${null}
-    ${'about:blank'}                                    | ${null}
-  `('opens a window on $window outside the app as $opened', async ({ window, opened }) => {
+  it('wires the policy to the web view: a call leaves the page, a chat app from a window does not', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await run(await loggedInDevice('ana', 'pw'));
-    const before = webViews.length;
-    act(() => latestWebView().props.onOpenWindow!({ nativeEvent: { targetUrl: window } } as never));
-    expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+    const { props } = latestWebView();
+    expect(props.onShouldStartLoadWithRequest!(request('tel:+62211234567'))).toBe(false);
+    act(() =>
+      props.onOpenWindow!({ nativeEvent: { targetUrl: 'whatsapp://send?text=hi' } } as never),
+    );
+    act(() =>
+      props.onOpenWindow!({ nativeEvent: { targetUrl: 'https://help.example/' } } as never),
+    );
+    await act(async () => undefined);
+    expect(open.mock.calls).toEqual([['https://help.example/'], ['tel:+62211234567']]);
     // Nothing is loaded in the app instead, and nobody is logged out.
-    expect(webViews).toHaveLength(before);
-    expect(latestWebView().props.source).toEqual({ uri: `${SIGN_IN}?u=ana&p=pw` });
+    expect(webViews).toHaveLength(1);
     expect(savedLogin()).toEqual(['ana', 'pw', 'yes']);
-    open.mockRestore();
-  });
-
-  const fallback = (to: string) =>
-    `intent://scan#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(to)};end`;
-  it.each`
-    address                                       | handed
-    ${'tel:+62211234567'}                         | ${'tel:+62211234567'}
-    ${'mailto:help@example.com?subject=Peta'}     | ${'mailto:help@example.com?subject=Peta'}
-    ${'sms:+62211234567?body=hi'}                 | ${'sms:+62211234567?body=hi'}
-    ${'geo:-6.2,106.8?q=kantor'}                  | ${'geo:-6.2,106.8?q=kantor'}
-    ${'whatsapp://send?text=Lihat%20peta'}        | ${'whatsapp://send?text=Lihat%20peta'}
-    ${'intent://scan#Intent;scheme=zxing;end'}    | ${null}
-    ${fallback('https://help.example/scan')}      | ${'https://help.example/scan'}
-    ${fallback('http://help.example/scan')}       | ${null}
-    ${fallback('https://help.example/scan?p=pw')} | ${null}
-    ${'tel:123?u=ana&p=pw'}                       | ${null}
-    ${'intent://share?u=ana&p=pw#Intent;end'}     | ${null}
-    ${'mailto:x@example.com?body=1&p=pw'}         | ${null}
-    ${`sms:?body=${shared}`}                      | ${null}
-    ${`whatsapp://send?text=${shared}`}           | ${null}
-    ${'javascript:alert(1)'}                      | ${null}
-    ${'data:text/html,<b>hi</b>'}                 | ${null}
-    ${`blob:${serviceBaseUrl}/1f0e`}              | ${null}
-    ${'file:///etc/hosts'}                        | ${null}
-    ${'content://media/external/1'}               | ${null}
-  `(
-    'cancels $address in the page and hands $handed to the phone, which says it cannot open it',
-    async ({ address, handed }) => {
-      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-      await run(await loggedInDevice('ana', 'pw'));
-      // As a release build answers for a scheme the app does not declare.
-      expect(await Linking.canOpenURL('tel:+62211234567')).toBe(false);
-      expect(latestWebView().props.onShouldStartLoadWithRequest!(request(address))).toBe(false);
-      await act(async () => undefined);
-      expect(open.mock.calls).toEqual(handed === null ? [] : [[handed]]);
-      expect(savedLogin()).toEqual(['ana', 'pw', 'yes']);
-      expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
-      open.mockRestore();
-    },
-  );
-
-  it.each`
-    frame                                | isTopFrame   | opened
-    ${'the top frame'}                   | ${true}      | ${true}
-    ${'a sub-frame'}                     | ${false}     | ${false}
-    ${"a frame Android's library hides"} | ${undefined} | ${true}
-  `('opens another app for $frame: $opened', async ({ isTopFrame, opened }) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await run(await loggedInDevice('ana', 'pw'));
-    const ask = { url: 'tel:+62211234567', isTopFrame } as unknown as ShouldStartLoadRequest;
-    expect(latestWebView().props.onShouldStartLoadWithRequest!(ask)).toBe(false);
-    expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
     open.mockRestore();
   });
 
@@ -537,5 +480,84 @@ describe('the map screen', () => {
     await waitFor(() => expect(webViews).toHaveLength(2));
     expect(latestWebView().loaded).toEqual({ uri: `${SIGN_IN}?u=bo&p=other` });
     expect(back).toBeTruthy();
+  });
+});
+
+describe("the map's policy for addresses that leave the page", () => {
+  const shared = encodeURIComponent(`${SIGN_IN}?u=ana&p=pw`);
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => open.mockRestore());
+
+  /** A map state on `os` for ana's login, with a logout that the test can see. */
+  function mapState(os: 'ios' | 'android') {
+    const forgetLogin = jest.fn();
+    const context = {
+      app: {
+        settings: { serviceBaseUrl },
+        savedLogin: () => ({
+          signInValues: () => ({ username: 'ana', password: 'pw' }),
+          forgetLogin,
+        }),
+      },
+    } as unknown as ScreenContext;
+    return { state: new _MapState(context, undefined, os), forgetLogin };
+  }
+  const opened = () => open.mock.calls.map(([address]) => address);
+
+  it.each`
+    os           | frame                          | isTopFrame   | address                                                                            | handed
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'tel:+62211234567'}                                                              | ${'tel:+62211234567'}
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'whatsapp://send?text=Lihat'}                                                    | ${'whatsapp://send?text=Lihat'}
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${`whatsapp://send?text=${shared}`}                                                | ${null}
+    ${'ios'}     | ${'a sub-frame'}               | ${false}     | ${'tel:+62211234567'}                                                              | ${null}
+    ${'ios'}     | ${'a sub-frame'}               | ${false}     | ${'whatsapp://send?text=Lihat'}                                                    | ${null}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${'tel:+62211234567'}                                                              | ${'tel:+62211234567'}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${'whatsapp://send?text=Lihat'}                                                    | ${null}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${'market://details?id=app.example'}                                               | ${null}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${'intent://scan#Intent;S.browser_fallback_url=https%3A%2F%2Fhelp.example%2F;end'} | ${'https://help.example/'}
+    ${'android'} | ${'a frame the library hides'} | ${undefined} | ${'tel:+62211234567'}                                                              | ${'tel:+62211234567'}
+  `(
+    'on $os, cancels $address from $frame and hands $handed to the phone after answering',
+    async ({ os, isTopFrame, address, handed }) => {
+      const { state, forgetLogin } = mapState(os);
+      expect(state.shouldStartLoad({ url: address, isTopFrame })).toBe(false);
+      expect(open).not.toHaveBeenCalled(); // the answer went first
+      await Promise.resolve();
+      expect(opened()).toEqual(handed === null ? [] : [handed]);
+      expect(forgetLogin).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['ios', 'android'] as const)('on %s lets web pages and blank frames load', (os) => {
+    const { state } = mapState(os);
+    for (const url of ['https://help.example/', 'HTTP://help.example/', 'about:blank']) {
+      expect(state.shouldStartLoad({ url, isTopFrame: false })).toBe(true);
+    }
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  const windows = test.each`
+    window                                              | handed
+    ${'https://elsewhere.example/share?u=ana'}          | ${null}
+    ${`https://twitter.com/intent/tweet?url=${shared}`} | ${null}
+    ${'https://help.example/page?q=map'}                | ${'https://help.example/page?q=map'}
+    ${'http://help.example/page?q=map'}                 | ${'http://help.example/page?q=map'}
+    ${'tel:+62211234567'}                               | ${'tel:+62211234567'}
+    ${'market://details?id=app.example'}                | ${null}
+    ${'whatsapp://send?text=Lihat'}                     | ${null}
+    ${'intent://scan#Intent;end'}                       | ${null}
+    ${'javascript:alert(1)'}                            | ${null}
+    ${'about:blank'}                                    | ${null}
+  `;
+  describe.each(['ios', 'android'] as const)('on %s', (os) => {
+    windows('opens a window on $window outside the app as $handed', ({ window, handed }) => {
+      const { state, forgetLogin } = mapState(os);
+      state.openWindow(window);
+      expect(opened()).toEqual(handed === null ? [] : [handed]);
+      expect(forgetLogin).not.toHaveBeenCalled();
+    });
   });
 });

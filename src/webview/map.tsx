@@ -13,6 +13,7 @@ import {
   carriesLogin,
   isLogoutAddress,
   isWebAddress,
+  type LoginValues,
   webSignInAddress,
 } from './addresses';
 import { LoadError } from './loadError';
@@ -53,15 +54,18 @@ export class _MapState {
   private loggedOut = false;
 
   private readonly origin: string;
-  private readonly password: string | undefined;
+  /** What an address leaving the page must not carry. */
+  private readonly login: LoginValues;
 
   constructor(
     private readonly context: ScreenContext,
     private readonly guard?: TopFrameGuard,
+    /** Only iOS's web view tells which frame asked; Android's calls every navigation the top's. */
+    private readonly os: typeof Platform.OS = Platform.OS,
   ) {
     this.origin = context.app.settings.serviceBaseUrl;
     const { username, password } = context.app.savedLogin().signInValues();
-    this.password = password;
+    this.login = { origin: this.origin, username, password };
     this.address = webSignInAddress(username, password, this.origin);
   }
 
@@ -71,8 +75,8 @@ export class _MapState {
 
   /**
    * The navigation policy: proceed, or cancel and log out. An address that is not a web page's is
-   * cancelled, and goes to the phone when the top frame asked for it, unless it carries the login.
-   * Answers at once and never throws.
+   * cancelled, and may then go to the phone (`handToPhone`), checked after the answer, which does
+   * not depend on it. Answers at once and never throws.
    */
   shouldStartLoad({ url: address, isTopFrame, navigationType }: NavigationRequest): boolean {
     let logout: boolean;
@@ -93,8 +97,11 @@ export class _MapState {
       return false;
     }
     if (isPageAddress(address)) return true;
-    // Only iOS says which frame asked; a sub-frame never opens another app.
-    if (isTopFrame !== false) this.handToPhone(String(address));
+    // A sub-frame never opens another app; only iOS says that the top frame asked.
+    if (isTopFrame !== false) {
+      const topFrameAsked = this.os === 'ios' && isTopFrame === true;
+      void Promise.resolve().then(() => this.handToPhone(String(address), topFrameAsked));
+    }
     return false;
   }
 
@@ -114,9 +121,13 @@ export class _MapState {
    * `tel:`, `mailto:`, `intent:` and the like, to whatever app the phone has for them; never
    * logged. No `canOpenURL` first: it answers only for schemes the app declares.
    */
-  private handToPhone(address: string): void {
-    const target = addressForPhone(address, this.origin, this.password);
-    if (target !== null) Linking.openURL(target).catch(() => undefined);
+  private handToPhone(address: string, topFrameAsked: boolean): void {
+    try {
+      const target = addressForPhone(address, this.login, { topFrameAsked });
+      if (target !== null) Linking.openURL(target).catch(() => undefined);
+    } catch {
+      // Nothing is handed over from an address that cannot be judged.
+    }
   }
 
   /** A logout address seen after the fact (a load already under way): stop it, then log out. */
@@ -132,17 +143,17 @@ export class _MapState {
 
   /**
    * A window the page opens: a logout logs out; the service's own opens in a window screen above;
-   * another site's goes to the browser and any other address to the phone, as a navigation's
-   * would, unless it carries the login.
+   * another site's goes to the browser, and a call, a mail, a text or a place to the phone, unless
+   * it carries the login. Neither platform tells which frame opened it.
    */
   openWindow(address: string): void {
     if (this.isLogout(address)) {
       this.logout();
     } else if (!isWebAddress(address)) {
-      this.handToPhone(String(address));
+      this.handToPhone(String(address), false);
     } else if (isServiceAddress(address, this.origin)) {
       openWindowScreen(this.context.root, address);
-    } else if (!carriesLogin(String(address), this.origin, this.password)) {
+    } else if (!carriesLogin(String(address), this.login)) {
       Linking.openURL(address).catch(() => undefined);
     }
   }
