@@ -95,7 +95,10 @@ export async function offerDownload(url: string, ports: DownloadPorts): Promise<
     path = file.path;
     if (!(await writeBody(answer, file, cap))) return false;
     step = 'offer a downloaded';
-    path = await downloads.rename(path, downloadName(answer.headers['content-disposition'], url));
+    path = await downloads.rename(
+      path,
+      downloadName(answer.headers['content-disposition'], url, answer.headers['content-type']),
+    );
     await downloads.share(path, mimeType(answer.headers));
     return true;
   } catch (error) {

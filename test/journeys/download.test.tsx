@@ -69,7 +69,7 @@ it('fetches an offered file with the page cookies and no login, and offers it by
 it.each`
   what                 | name                          | saved
   ${'a path'}          | ${'../../.rahasia/kunci.csv'} | ${'_.._.rahasia_kunci.csv'}
-  ${'dots alone'}      | ${'..'}                       | ${'unduhan'}
+  ${'dots alone'}      | ${'..'}                       | ${'unduhan.csv'}
   ${'a very long one'} | ${`${'a'.repeat(300)}.csv`}   | ${`${'a'.repeat(96)}.csv`}
 `('gives the file a safe name for $what', async ({ name, saved }) => {
   const { downloads } = await signedInMap();
