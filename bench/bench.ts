@@ -12,7 +12,12 @@ import { userLogin } from '../src/services/auth';
 import { STORE_FILE } from '../src/storage/localStore';
 import { createLoginStore, LOGGED_IN, PASSWORD, USERNAME } from '../src/storage/savedLogin';
 import { startProcess } from '../src/startProcess';
-import { isLogoutAddress } from '../src/webview/addresses';
+import {
+  addressForPhone,
+  carriesLogin,
+  isLogoutAddress,
+  LONGEST_CHECKED_ADDRESS,
+} from '../src/webview/addresses';
 import { testDevice } from '../test/node/device';
 import { memoryCredentials } from '../test/node/memoryCredentials';
 import { nodePorts } from '../test/node/nodePorts';
@@ -320,6 +325,80 @@ async function navigationHook() {
   if (sink === undefined) throw new Error('unreachable');
 }
 
+/** The globals the phone gives the app instead of Node's (as test/setupPhone.ts installs them). */
+function phoneGlobals(): Record<string, unknown> {
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded as the phone's runtime loads them */
+  const { URL, URLSearchParams } = require('expo/src/winter/url');
+  const { TextDecoder } = require('expo/src/winter/TextDecoder');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { URL, URLSearchParams, TextDecoder };
+}
+
+/** Runs `body` with `globals` in place of Node's, and puts Node's back after. */
+async function withGlobals<T>(
+  globals: Record<string, unknown>,
+  body: () => Promise<T>,
+): Promise<T> {
+  const saved = Object.fromEntries(
+    Object.keys(globals).map((name) => [name, (globalThis as Record<string, unknown>)[name]]),
+  );
+  Object.assign(globalThis, globals);
+  try {
+    return await body();
+  } finally {
+    Object.assign(globalThis, saved);
+  }
+}
+
+/** Words joined by `+`, as a shared text comes in a query, `length` characters in all. */
+function sharedText(prefix: string, length: number): string {
+  const words = ['Lihat', 'posisi', 'kendaraan', 'saya', 'di', 'peta', 'sekarang', 'juga'];
+  let text = prefix;
+  for (let i = 0; text.length < length; i++) text += `${words[i % words.length]}+`;
+  return text.slice(0, length);
+}
+
+async function addressChecks() {
+  const login = { origin: serviceBaseUrl, username: 'ana.maria', password: 'Rahasia-2024' };
+  const tel = `tel:+62${'2'.repeat(60)}`;
+  const mail = 'mailto:cs@corvane.app?subject=Peta%20tidak%20tampil&body=Halo%2C%20peta%20kosong';
+  const sms2k = sharedText('sms:?body=', 2 * 1024);
+  const sms8k = sharedText('sms:?body=', LONGEST_CHECKED_ADDRESS);
+  // Every `https:` starts a host that runs to the end, where a mail address waits.
+  const schemes = `sms:?body=${'https:'.repeat(LONGEST_CHECKED_ADDRESS / 6)}`;
+  const schemes8k = `${schemes.slice(0, LONGEST_CHECKED_ADDRESS - 14)} cs@corvane.app`;
+  const window2k = sharedText('https://help.example/peta?q=', 2 * 1024);
+  const cases: [string, string, (address: string) => unknown][] = [
+    [`hand-over, tel: ${tel.length} B`, tel, (a) => addressForPhone(a, login)],
+    [`hand-over, mailto: ${mail.length} B`, mail, (a) => addressForPhone(a, login)],
+    ['hand-over, 2 KiB sms: text', sms2k, (a) => addressForPhone(a, login)],
+    ['hand-over, 8 KiB sms: text', sms8k, (a) => addressForPhone(a, login)],
+    ['hand-over, 8 KiB of schemes', schemes8k, (a) => addressForPhone(a, login)],
+    ['window check, 2 KiB https', window2k, (a) => carriesLogin(a, login)],
+  ];
+  let sink: unknown;
+  for (const [globalsName, globals] of [
+    ["Node's URL", {}],
+    ["phone's URL", phoneGlobals()],
+  ] as const) {
+    await withGlobals(globals, async () => {
+      for (const [figure, address, check] of cases) {
+        row(
+          `${figure} (${globalsName})`,
+          await paired(
+            () => (sink = check(address)),
+            () => (sink = address.includes(login.password)),
+            PAIRS.fast,
+            { calls: 100, best: 3 },
+          ),
+          'vs includes over the same text',
+        );
+      }
+    });
+  }
+  if (sink === Symbol.for('unreachable')) throw new Error('unreachable');
+}
+
 async function bundleSizes(): Promise<string[]> {
   const lines: string[] = [];
   for (const platform of ['android', 'ios']) {
@@ -345,6 +424,7 @@ export async function main() {
     await writeBurst(root);
     await network(root);
     await navigationHook();
+    await addressChecks();
   } finally {
     await rm(root, { recursive: true, force: true });
   }

@@ -7,7 +7,8 @@ require('@babel/register')({
   configFile: false,
   presets: ['@babel/preset-typescript'],
   plugins: ['@babel/plugin-transform-modules-commonjs'],
-  ignore: [/node_modules/],
+  // Expo's runtime modules ship as TypeScript: compiled too, as the phone's bundler compiles them.
+  ignore: [/node_modules\/(?!expo\/src\/winter\/)/],
 });
 
 require('./bench.ts')

@@ -41,6 +41,7 @@ describe('carriesLogin', () => {
     ${'a short password that holds & ? # ;'}       | ${`https://elsewhere.example/?code=${once('p&w?#;')}`}                      | ${'p&w?#;'}
     ${'a short password with + for its space'}     | ${'https://elsewhere.example/?code=p+w'}                                    | ${'p w'}
     ${'a short password in a nested address'}      | ${`sms:?body=${once(`https://x.example/?code=${once('p&w')}`)}`}            | ${'p&w'}
+    ${'many schemes in a row before an @'}         | ${`sms:?body=${'https:'.repeat(1000)}x@y`}                                  | ${'pw'}
     ${'an address longer than the bound'}          | ${`tel:${'1'.repeat(LONGEST_CHECKED_ADDRESS)}`}                             | ${'Rahasia-2024'}
     ${'an address that cannot be read'}            | ${'not an address'}                                                         | ${'Rahasia-2024'}
     ${'an address with a space before its scheme'} | ${' tel:123'}                                                               | ${'Rahasia-2024'}
@@ -68,7 +69,7 @@ describe('carriesLogin', () => {
     ${'a host only some URL parsers accept'}       | ${'https://xn--a.test/peta'}                                                    | ${'pw'}
     ${'a numeric host only some parsers accept'}   | ${'https://1.2.3.09/peta'}                                                      | ${'pw'}
     ${'an address just at the bound'}              | ${`tel:${'1'.repeat(LONGEST_CHECKED_ADDRESS - 4)}`}                             | ${'pw'}
-    ${'many schemes in a row, none with userinfo'} | ${`sms:?body=${'https:'.repeat(1000)}x`}                                        | ${'pw'}
+    ${'many schemes in a row, none with userinfo'} | ${`sms:?body=${'https:'.repeat(1000)}?x@y`}                                     | ${'pw'}
   `('leaves $what alone', ({ address, password }) => {
     expect(carriesLogin(address, withPassword(password))).toBe(false);
   });

@@ -114,6 +114,7 @@ class AuthorityScan {
  * `https:\\user@`, `https:/user@` and `https:user@`, which browsers read alike.
  */
 function holdsUserinfo(form: string): boolean {
+  if (!form.includes('@')) return false;
   const special = new AuthorityScan(form, true);
   const other = new AuthorityScan(form, false);
   let runStart = 0; // where the run of scheme characters before `i` begins
