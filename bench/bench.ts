@@ -366,8 +366,9 @@ async function addressChecks() {
   const sms8k = sharedText('sms:?body=', LONGEST_CHECKED_ADDRESS);
   // Every `https:` starts a host that runs to the end, where a mail address waits.
   const schemes = `sms:?body=${'https:'.repeat(LONGEST_CHECKED_ADDRESS / 6)}`;
-  const schemes8k = `${schemes.slice(0, LONGEST_CHECKED_ADDRESS - 14)} cs@corvane.app`;
+  const schemes8k = `${schemes.slice(0, LONGEST_CHECKED_ADDRESS - 15)} cs@corvane.app`;
   const window2k = sharedText('https://help.example/peta?q=', 2 * 1024);
+  if (schemes8k.length !== LONGEST_CHECKED_ADDRESS) throw new Error('the 8 KiB text is not 8 KiB');
   const cases: [string, string, (address: string) => unknown][] = [
     [`hand-over, tel: ${tel.length} B`, tel, (a) => addressForPhone(a, login)],
     [`hand-over, mailto: ${mail.length} B`, mail, (a) => addressForPhone(a, login)],

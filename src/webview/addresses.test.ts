@@ -40,6 +40,7 @@ describe('carriesLogin', () => {
     ${'a short password as a whole value'}         | ${'https://elsewhere.example/?code=pw1'}                                    | ${'pw1'}
     ${'a short password that holds & ? # ;'}       | ${`https://elsewhere.example/?code=${once('p&w?#;')}`}                      | ${'p&w?#;'}
     ${'a short password with + for its space'}     | ${'https://elsewhere.example/?code=p+w'}                                    | ${'p w'}
+    ${'a short password, every byte encoded'}      | ${`https://elsewhere.example/?code=${once('文文文文文文&')}`}               | ${'文文文文文文&'}
     ${'a short password in a nested address'}      | ${`sms:?body=${once(`https://x.example/?code=${once('p&w')}`)}`}            | ${'p&w'}
     ${'many schemes in a row before an @'}         | ${`sms:?body=${'https:'.repeat(1000)}x@y`}                                  | ${'pw'}
     ${'an address longer than the bound'}          | ${`tel:${'1'.repeat(LONGEST_CHECKED_ADDRESS)}`}                             | ${'Rahasia-2024'}

@@ -138,9 +138,15 @@ function holdsUserinfo(form: string): boolean {
   return false;
 }
 
-/** A parameter value as it may be read: itself, decoded, and with `+` as a space (a query's). */
-function valueReadings(value: string, length: number): string[] {
-  if (value.length < length) return []; // decoding never lengthens it
+/** Percent-decoding makes a text at most this many times shorter (`%E6%96%87` is one character). */
+const MOST_DECODED_SHRINK = 9;
+
+/**
+ * A parameter value as it may be read: itself, decoded, and with `+` as a space (a query's); only
+ * a value that could be as long as one of `shortest` to `longest` characters once read.
+ */
+function valueReadings(value: string, shortest: number, longest: number): string[] {
+  if (value.length < shortest || value.length > longest * MOST_DECODED_SHRINK) return [];
   const readings = [value];
   if (value.includes('%')) readings.push(percentDecoded(value));
   if (value.includes('+')) readings.push(percentDecoded(value.replace(/\+/g, ' ')));
@@ -154,10 +160,11 @@ function valueReadings(value: string, length: number): string[] {
 function holdsLoginValue(form: string, username: string, password: string): boolean {
   const shortest = Math.min(username.length || Infinity, password.length || Infinity);
   if (shortest === Infinity) return false;
+  const longest = Math.max(username.length, password.length);
   for (const part of form.split(/[?&#;]/)) {
     const equals = part.indexOf('=');
     if (equals < 0) continue;
-    const readings = valueReadings(part.slice(equals + 1), shortest);
+    const readings = valueReadings(part.slice(equals + 1), shortest, longest);
     if (password !== '' && readings.includes(password)) return true;
     if (username !== '' && equals === 1 && /^[up]/i.test(part) && readings.includes(username)) {
       return true;
