@@ -15,6 +15,9 @@ describe('isServiceAddress', () => {
     ${'javascript:location="https://track.corvane.app"'}     | ${false}
     ${`${ORIGIN}/${'a'.repeat(9000)}`}                       | ${false}
     ${'https://[bad/'}                                       | ${false}
+    ${'https://track.corvane.app\\report'}                   | ${true}
+    ${'https://track.corvane.app?id=1'}                      | ${true}
+    ${'https:///a'}                                          | ${false}
   `('$address → $service', ({ address, service }) => {
     expect(isServiceAddress(address, ORIGIN)).toBe(service);
   });
