@@ -16,6 +16,12 @@ const white = '#FFFFFF';
 // Development builds (the development client, EAS's "development" profile, `npm run android`)
 // set APP_VARIANT=development; every other build is made as for the stores.
 const development = process.env.APP_VARIANT === 'development';
+// The local stand-in service is for development builds alone: a release is never built with it.
+if (process.env.EXPO_PUBLIC_CORVANE_SERVICE && !development) {
+  throw new Error(
+    'EXPO_PUBLIC_CORVANE_SERVICE is for development builds (APP_VARIANT=development)',
+  );
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

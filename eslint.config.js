@@ -63,6 +63,7 @@ module.exports = defineConfig([
       'dist/**',
       'shots/**',
       'tools/shots/dist-web/**',
+      'tools/preview/dist-web/**',
       'android/**',
       'ios/**',
       'coverage/**',

@@ -1,6 +1,7 @@
 // Shots tool only: every port of the app in memory, with controls on window.__harness.
 import type { ProcessSettings } from '../../src/appProcess';
-import type { AppPorts, CredentialPort, FilePort, HttpPort, TcpConnector } from '../../src/ports';
+import type { AppPorts, HttpPort, TcpConnector } from '../../src/ports';
+import { memoryCredentials, memoryFiles, noDownloads } from './memoryPorts';
 
 export interface HarnessControls {
   /** Login-check status by user name (the `u` query value); any other name gets 401. */
@@ -31,35 +32,6 @@ export const controls: HarnessControls = {
   errors: [],
 };
 window.__harness = controls;
-
-const encoder = new TextEncoder();
-
-function memoryFiles(initial: Record<string, string>): FilePort {
-  const files = new Map(Object.entries(initial).map(([k, v]) => [k, encoder.encode(v)]));
-  return {
-    documentsDirectory: () => '/docs',
-    join: (d, n) => (d.endsWith('/') ? d + n : `${d}/${n}`),
-    readBytes: async (p) => files.get(p) ?? null,
-    makeDirectory: async () => undefined,
-    writeText: async (p, t) => void files.set(p, encoder.encode(t)),
-    async move(from, to) {
-      const bytes = files.get(from);
-      if (!bytes) throw new Error('no such file');
-      files.delete(from);
-      files.set(to, bytes);
-    },
-    remove: async (p) => void files.delete(p),
-  };
-}
-
-function memoryCredentials(initial: Record<string, string>): CredentialPort {
-  const items = new Map(Object.entries(initial));
-  return {
-    get: async (name) => items.get(name) ?? null,
-    set: async (name, value) => void items.set(name, value),
-    delete: async (name) => void items.delete(name),
-  };
-}
 
 const http: HttpPort = () => ({
   async send({ url, signal }) {
@@ -99,17 +71,7 @@ export function harnessPorts(): AppPorts {
     alertSound: { play: () => undefined },
     tcp: online,
     lifecycle: { onForeground: () => () => undefined },
-    // The web build never downloads: its web view is a stand-in that offers no file.
-    downloads: {
-      cookieHeader: async () => '',
-      get: () => Promise.reject(new Error('no downloads in the pictures')),
-      freeBytes: async () => 0,
-      createFile: () => Promise.reject(new Error('no downloads in the pictures')),
-      rename: async (p) => p,
-      share: async () => undefined,
-      remove: async () => undefined,
-      sweep: async () => undefined,
-    },
+    downloads: noDownloads,
   };
 }
 

@@ -1,6 +1,6 @@
 // Shots tool only: drives the web build of the app in headless Chromium and saves one PNG per
 // scenario. Usage: node shoot.js BASE_URL [only-name-substring]; OUT names the folder.
-const { chromium } = require('playwright-core');
+const { launchChromium } = require('./browser');
 
 const BASE = process.argv[2] || 'http://127.0.0.1:8765/';
 const ONLY = process.argv[3] || '';
@@ -305,18 +305,7 @@ async function unreachable(page, onlyFocused) {
 }
 
 (async () => {
-  const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: [
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   let failed = 0;
   const chosen = scenarios.filter((x) => x.name.includes(ONLY));
   if (chosen.length === 0) {

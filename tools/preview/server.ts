@@ -1,0 +1,122 @@
+// Preview only: one loopback origin for the app's web build and the stand-in service, so that the
+// iframe standing in for the web view is same-origin and its navigations can be watched.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { request } from 'node:https';
+import { readFile } from 'node:fs/promises';
+import type { Socket } from 'node:net';
+import path from 'node:path';
+
+import { loginCheckPath } from '../../src/config';
+import { PROBE_PATH } from './paths';
+
+export interface PreviewServerOptions {
+  /** 0 for any free port. */
+  port: number;
+  /** The web export; until it exists, pages answer 503. */
+  webRoot: string;
+  /** The stand-in service (HTTPS with its own certificate) that the service's paths go to. */
+  service: { origin: string; ca: string };
+  /** How long a login check waits before it is passed on, so that the progress dialog shows. */
+  loginDelayMs: number;
+}
+
+export interface PreviewServer {
+  /** http://127.0.0.1:PORT */
+  origin: string;
+  stop(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+};
+
+async function serveFile(root: string, pathname: string, res: ServerResponse) {
+  const relative = pathname === '/' ? 'index.html' : decodeURIComponent(pathname).slice(1);
+  const file = path.resolve(root, relative);
+  // Nothing outside the export, whatever the address says.
+  if (file !== root && !file.startsWith(root + path.sep)) {
+    res.writeHead(404);
+    return res.end();
+  }
+  try {
+    const body = await readFile(file);
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    res.end(body);
+  } catch {
+    const building = pathname === '/';
+    res.writeHead(building ? 503 : 404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(building ? 'The preview is still being built: reload in a moment.' : 'not found');
+  }
+}
+
+function passOn(
+  req: IncomingMessage,
+  res: ServerResponse,
+  service: PreviewServerOptions['service'],
+) {
+  const target = new URL(req.url ?? '/', service.origin);
+  const upstream = request(
+    target.href,
+    { method: req.method, headers: { ...req.headers, host: target.host }, ca: service.ca },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  // A service that drops the connection drops the browser's too, as a phone would see it.
+  upstream.on('error', () => res.destroy());
+  req.pipe(upstream);
+}
+
+export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
+  const root = path.resolve(options.webRoot);
+  const sockets = new Set<Socket>();
+  const timers = new Set<NodeJS.Timeout>();
+  const server = createServer((req, res) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // No icon: the browser asks for one on every page.
+    if (pathname === PROBE_PATH || pathname === '/favicon.ico') {
+      res.writeHead(204, { 'Cache-Control': 'no-store' });
+      return res.end();
+    }
+    if (pathname.startsWith('/mobileapps/')) {
+      const delay = pathname === loginCheckPath ? options.loginDelayMs : 0;
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        passOn(req, res, options.service);
+      }, delay);
+      timers.add(timer);
+      return;
+    }
+    void serveFile(root, pathname, res);
+  });
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', resolve);
+  });
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return {
+    origin: `http://127.0.0.1:${address.port}`,
+    async stop() {
+      for (const timer of timers) clearTimeout(timer);
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const socket of sockets) socket.destroy();
+      await closed;
+    },
+  };
+}
