@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Checks the generated native projects for the settings a login app must keep. Run it after
-// `npm run native`; it exits non-zero and names every setting that was lost.
+// `npm run native`; it exits non-zero and names every setting that was lost. Among them: a release
+// build allows no cleartext (Android) and no local networking (iOS), so it cannot reach the
+// plain-HTTP stand-in service that a development build may be pointed at, only the built-in one.
 const fs = require('fs');
 const path = require('path');
 const plist = require('@expo/plist').default;
@@ -107,7 +109,7 @@ function checkNativeConfig(root) {
   const security = read('android/app/src/main/res/xml/network_security_config.xml');
   expect(
     /<base-config\b[^>]*cleartextTrafficPermitted="false"/.test(security),
-    'the release network security config must forbid cleartext',
+    'the release network security config must forbid cleartext (a release talks to the built-in HTTPS service alone)',
   );
   const anchors = [...security.matchAll(/<certificates\s+src="([^"]+)"/g)].map((m) => m[1]);
   expect(
@@ -164,7 +166,7 @@ function checkNativeConfig(root) {
   // The development client's local network, which a store build never uses.
   expectNoDevelopment(
     ats.NSAllowsLocalNetworking === undefined,
-    'NSAllowsLocalNetworking must not be set',
+    'NSAllowsLocalNetworking must not be set (a release reaches no local service, the stand-in included)',
   );
   expectNoDevelopment(
     !(info.NSBonjourServices ?? []).some((service) => /^_expo\._tcp\.?$/i.test(service)),
@@ -243,5 +245,7 @@ if (require.main === module) {
     }
     process.exit(1);
   }
-  console.log('native configuration: all settings in place');
+  console.log(
+    'native configuration: all settings in place; a release build reaches the built-in service alone',
+  );
 }
