@@ -51,6 +51,12 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
   /** What the page does next goes through the hook: a tapped link, a sent form, a new window. */
   const watch = (page: Window) => {
     const here = page.location.href;
+    // Where an allowed navigation goes: its load starts, as on the phone, once the answer is in
+    // and the page is left, so the hook alone can keep a request from the service.
+    let leaving: string | null = null;
+    page.addEventListener('pagehide', () => {
+      if (leaving !== null) latest.current.onLoadStart?.(loadEvent(leaving));
+    });
     page.document.addEventListener(
       'click',
       (event) => {
@@ -60,8 +66,8 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
         if (link.target === '_blank') {
           event.preventDefault();
           openWindow(link.href);
-        } else if (!mayGo(link.href, here)) event.preventDefault();
-        else latest.current.onLoadStart?.(loadEvent(link.href));
+        } else if (mayGo(link.href, here)) leaving = link.href;
+        else event.preventDefault();
       },
       true,
     );
@@ -69,7 +75,8 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
       'submit',
       (event) => {
         const form = event.target as HTMLFormElement;
-        if (!mayGo(form.action, here)) event.preventDefault();
+        if (mayGo(form.action, here)) leaving = form.action;
+        else event.preventDefault();
       },
       true,
     );
