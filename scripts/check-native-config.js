@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Checks the generated native projects for the settings a login app must keep. Run it after
 // `npm run native`; it exits non-zero and names every setting that was lost. Among them: a release
-// build allows no cleartext (Android) and no local networking (iOS), so it cannot reach the
-// plain-HTTP stand-in service that a development build may be pointed at, only the built-in one.
+// build has none of a development build's settings, and on Android allows no cleartext, so it
+// cannot reach the plain-HTTP stand-in service that a development bundle may be pointed at.
 const fs = require('fs');
 const path = require('path');
 const plist = require('@expo/plist').default;
@@ -166,7 +166,7 @@ function checkNativeConfig(root) {
   // The development client's local network, which a store build never uses.
   expectNoDevelopment(
     ats.NSAllowsLocalNetworking === undefined,
-    'NSAllowsLocalNetworking must not be set (a release reaches no local service, the stand-in included)',
+    'NSAllowsLocalNetworking must not be set',
   );
   expectNoDevelopment(
     !(info.NSBonjourServices ?? []).some((service) => /^_expo\._tcp\.?$/i.test(service)),
