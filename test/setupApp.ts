@@ -17,8 +17,17 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-// The web engine cannot run in Node; every test sees the same recording stand-in.
-jest.mock('react-native-webview', () => jest.requireActual('./webviewDouble'));
+// The web engine cannot run in Node: the library's own JavaScript runs over a stand-in of its
+// native view and module, and a recorder keeps what the app handed it (test/webviewDouble.tsx).
+jest.mock('react-native-webview', () => jest.requireActual('./webviewDouble').webViewLibrary());
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('./webviewDouble').nativeComponent,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () => jest.requireActual('./webviewDouble').nativeModule,
+);
 
 // A release build's Linking: `canOpenURL` answers yes only for the schemes the app declares
 // (Android's <queries> lists https; iOS lets http and https through without a declaration).

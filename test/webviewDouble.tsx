@@ -1,6 +1,41 @@
-import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
-import { Platform, View } from 'react-native';
+import {
+  createContext,
+  createElement,
+  forwardRef,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useState,
+} from 'react';
+import { Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
+
+/**
+ * react-native-webview with its own JavaScript (`lib/WebView.ios.js`, `lib/WebView.android.js`,
+ * `lib/WebViewShared.js`) and a stand-in of what lies below it: the native view `RNCWebView`
+ * with its commands, and the native module `RNCWebViewModule`. The stand-in sends what the
+ * native code in node_modules/react-native-webview sends:
+ * - iOS, `apple/RNCWebViewImpl.m`: `decidePolicyForNavigationAction` asks with a lock (from
+ *   `RNCWebViewDecisionManager.m`), `isTopFrame` and `navigationType`, and sends
+ *   `onLoadingStart` only for an allowed top-frame navigation; `didFinishNavigation` sends
+ *   `onLoadingFinish`; `didFailProvisionalNavigation` sends `onLoadingError` alone (the library
+ *   ends the load itself); `decidePolicyForNavigationResponse` hands an attachment or a type it
+ *   cannot show, from any frame, to `onFileDownload` and cancels it; a window with no target
+ *   frame goes to `onOpenWindow`; `webViewWebContentProcessDidTerminate` sends
+ *   `onContentProcessDidTerminate`. A navigation never answered is never decided.
+ * - Android, `android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java`:
+ *   `shouldOverrideUrlLoading` asks through the `RNCWebViewMessagingModule` callable module
+ *   (`RNCWebView.java`, `dispatchDirectShouldStartLoadWithRequest`) with a lock from
+ *   `RNCWebViewModuleImpl.java`, with neither frame nor navigation type, and lets the load go
+ *   ahead when no answer comes within 250 ms; `doUpdateVisitedHistory` sends `onLoadingStart`;
+ *   `onReceivedError` sends `onLoadingFinish` first, then `onLoadingError`, its error page taking
+ *   the failed address's place in the history; `onPageFinished`
+ *   sends no finish after an error; `onRenderProcessGone` sends `didCrash`;
+ *   `RNCWebChromeClient.java`'s `onCreateWindow` sends `onOpenWindow` with `targetUrl` alone;
+ *   downloads go to the download manager (`RNCWebViewManagerImpl.kt`), never to JavaScript.
+ *
+ * A thin recorder above the library keeps the props that the app handed to the WebView.
+ */
 
 /** One web view that the app created: its latest props and what was done to it. */
 export interface WebViewRecord {
@@ -11,20 +46,66 @@ export interface WebViewRecord {
   stopLoading: number;
   goBack: number;
   mounted: boolean;
+  /** The native view beneath the library: what the library handed it, and its events. */
+  native: NativeWebView;
+}
+
+/** What a navigation came to: whether the native view loads it, and with which lock it asked. */
+export interface NavigationOutcome {
+  lock: number;
+  /** The app's answer; Android's time-out lets an unanswered one go ahead, iOS never decides. */
+  answer: boolean | undefined;
+  loads: boolean;
+}
+
+export interface NativeWebView {
+  /** The props the library gave the native view (its `onLoadingStart`, `newSource` …). */
+  props: Record<string, unknown>;
+  /** The page the view shows, and what lies behind it. */
+  history: string[];
+  /** The page asks to go to `url`: the should-start request, then, if allowed, the load's start. */
+  navigate(
+    url: string,
+    options?: { isTopFrame?: boolean; navigationType?: string },
+  ): NavigationOutcome;
+  /** The load of `url` (by default the one under way) finished. */
+  finish(url?: string): void;
+  /** A whole page load: asked, started and finished. */
+  load(url: string): NavigationOutcome;
+  /** The load of `url` failed before the page came (no network, DNS, TLS). */
+  fail(url: string, error?: { code?: number; domain?: string; description?: string }): void;
+  /** The main frame's answer had an error status. */
+  httpError(url: string, statusCode: number): void;
+  progress(value: number): void;
+  /** A `target=_blank` link or `window.open`. */
+  openWindow(url: string): void;
+  /** An answer that is an attachment or a type the view cannot show, from any frame. */
+  download(url: string): 'offered' | 'download manager' | 'shown';
+  /** The render (Android) or content (iOS) process died. */
+  processGone(didCrash?: boolean): void;
 }
 
 /** What the next web views do of their own accord. */
 export const webViewFaults = {
   /** How many of the next web views lose their renderer as soon as they load. */
   deathsOnLoad: 0,
+  /** How many of the next should-start answers come after Android's 250 ms, which then loads. */
+  lateAnswers: 0,
 };
 
 /** Every web view made since the last `resetWebViews`, oldest first. */
 export const webViews: WebViewRecord[] = [];
 
+/** Every answer the native module got for a should-start lock: `[shouldStart, lock]`. */
+export const lockAnswers: [boolean, number][] = [];
+
+let nextLock = 1;
+
 export function resetWebViews(): void {
   webViews.length = 0;
+  lockAnswers.length = 0;
   webViewFaults.deathsOnLoad = 0;
+  webViewFaults.lateAnswers = 0;
 }
 
 export function latestWebView(): WebViewRecord {
@@ -33,42 +114,230 @@ export function latestWebView(): WebViewRecord {
   return record;
 }
 
-/** A stand-in for react-native-webview's WebView: records props and lets a test call the hooks. */
-export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props, ref) {
-  const [record] = useState<WebViewRecord>(() => {
-    const made: WebViewRecord = {
-      props,
-      loaded: props.source,
-      drawn: 0,
-      stopLoading: 0,
-      goBack: 0,
-      mounted: true,
-    };
-    webViews.push(made);
-    return made;
+/** An event as React Native hands a native view's event to its handler. */
+function syntheticEvent(fields: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: fields,
+    persist: () => undefined,
+    preventDefault: () => void (prevented = true),
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+function nativeSide(record: WebViewRecord): NativeWebView {
+  let pending: string | null = null;
+  let failed = false;
+  const android = Platform.OS === 'android';
+  const send = (name: string, fields: Record<string, unknown>) => {
+    if (!record.mounted) return;
+    const handler = native.props[name];
+    if (typeof handler === 'function') handler(syntheticEvent(fields));
+  };
+  // `baseEvent` (iOS) and `createWebViewEvent` (Android).
+  const base = (url: string, loading: boolean) => ({
+    url,
+    title: '',
+    loading,
+    canGoBack: native.history.length > 1,
+    canGoForward: false,
   });
-  record.props = props;
-  record.drawn++;
-  useImperativeHandle(ref, () => ({
-    stopLoading: () => void record.stopLoading++,
-    goBack: () => void record.goBack++,
-    reload: () => undefined,
-  }));
+  const ask = (url: string, isTopFrame: boolean, navigationType: string): NavigationOutcome => {
+    const lock = nextLock++;
+    const asked = lockAnswers.length;
+    if (android) {
+      const bridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge');
+      const messaging = (bridge.default ?? bridge).getCallableModule('RNCWebViewMessagingModule');
+      messaging?.onShouldStartLoadWithRequest({
+        nativeEvent: { ...base(url, true), lockIdentifier: lock },
+        messagingModuleName: native.props.messagingModuleName,
+      });
+    } else {
+      send('onShouldStartLoadWithRequest', {
+        ...base(native.history.at(-1) ?? '', true),
+        url,
+        navigationType,
+        isTopFrame,
+        hasTargetFrame: true,
+        lockIdentifier: lock,
+      });
+    }
+    const answer = lockAnswers.slice(asked).find(([, id]) => id === lock)?.[0];
+    if (android && webViewFaults.lateAnswers > 0) {
+      webViewFaults.lateAnswers--;
+      return { lock, answer, loads: true };
+    }
+    return { lock, answer, loads: answer ?? android };
+  };
+  const native: NativeWebView = {
+    props: {},
+    history: [],
+    navigate(url, { isTopFrame = true, navigationType = 'click' } = {}) {
+      const outcome =
+        android || native.props.onShouldStartLoadWithRequest
+          ? ask(url, isTopFrame, navigationType)
+          : { lock: 0, answer: undefined, loads: true };
+      if (outcome.loads && isTopFrame) {
+        pending = url;
+        failed = false;
+        send('onLoadingStart', android ? base(url, true) : { ...base(url, true), navigationType });
+      }
+      return outcome;
+    },
+    finish(url = pending ?? native.history.at(-1) ?? '') {
+      if (failed) return;
+      pending = null;
+      if (native.history.at(-1) !== url) native.history.push(url);
+      send('onLoadingFinish', base(url, false));
+    },
+    load(url) {
+      const outcome = native.navigate(url);
+      if (outcome.loads) native.finish(url);
+      return outcome;
+    },
+    fail(url, { code = android ? -2 : -1009, domain, description = 'failed' } = {}) {
+      pending = null;
+      failed = true;
+      const error = android
+        ? { code, description }
+        : {
+            didFailProvisionalNavigation: true,
+            domain: domain ?? 'NSURLErrorDomain',
+            code,
+            description,
+          };
+      if (android) {
+        // Android commits its error page: the failed address becomes the one shown.
+        if (native.history.at(-1) !== url) native.history.push(url);
+        send('onLoadingFinish', base(url, false));
+      }
+      send('onLoadingError', { ...base(url, false), ...error });
+    },
+    httpError(url, statusCode) {
+      send('onHttpError', { ...base(url, true), statusCode, description: '' });
+    },
+    progress(value) {
+      send('onLoadingProgress', { ...base(pending ?? '', value < 1), progress: value });
+    },
+    openWindow(url) {
+      if (android) {
+        if (native.props.hasOnOpenWindowEvent) send('onOpenWindow', { targetUrl: url });
+      } else if (native.props.onOpenWindow) {
+        send('onOpenWindow', { ...base(native.history.at(-1) ?? '', false), targetUrl: url });
+      } else {
+        // WebKit loads a window that nobody takes in the view itself.
+        native.navigate(url, { navigationType: 'other' });
+      }
+    },
+    download(url) {
+      if (android) return 'download manager';
+      if (!native.props.hasOnFileDownload) return 'shown';
+      send('onFileDownload', { ...base(native.history.at(-1) ?? '', true), downloadUrl: url });
+      return 'offered';
+    },
+    processGone(didCrash = true) {
+      if (android)
+        send('onRenderProcessGone', { ...base(native.history.at(-1) ?? '', false), didCrash });
+      else send('onContentProcessDidTerminate', base(native.history.at(-1) ?? '', false));
+    },
+  };
+  return native;
+}
+
+const Recorded = createContext<WebViewRecord | null>(null);
+
+function newRecord(props: WebViewProps): WebViewRecord {
+  const record = {
+    props,
+    loaded: props.source,
+    drawn: 0,
+    stopLoading: 0,
+    goBack: 0,
+    mounted: true,
+  } as WebViewRecord;
+  record.native = nativeSide(record);
+  webViews.push(record);
+  return record;
+}
+
+/** The native view `RNCWebView`, as the library renders it. */
+const RNCWebView = forwardRef<unknown, Record<string, unknown>>(function RNCWebView(props, ref) {
+  const recorded = useContext(Recorded);
+  const [record] = useState(() => recorded ?? newRecord({}));
+  record.native.props = props;
+  useImperativeHandle(ref, () => ({ record }), [record]);
   useEffect(() => {
     if (webViewFaults.deathsOnLoad === 0) return;
     webViewFaults.deathsOnLoad--;
-    // Android reports the renderer's death, iOS the content process's end.
-    if (Platform.OS === 'android')
-      record.props.onRenderProcessGone?.({ nativeEvent: { didCrash: true } } as never);
-    else record.props.onContentProcessDidTerminate?.({ nativeEvent: {} } as never);
+    record.native.processGone();
   }, [record]);
-  useEffect(
-    () => () => {
-      record.mounted = false;
-    },
-    [record],
-  );
-  return <View testID="webview" />;
+  return createElement('RNCWebView', { ...props, testID: props.testID ?? 'webview' });
 });
 
-export default WebView;
+type Handle = { record: WebViewRecord } | null;
+const onView =
+  (act: (record: WebViewRecord) => void) =>
+  (view: Handle, ..._args: unknown[]) => {
+    if (view) act(view.record);
+  };
+
+/** `RNCWebViewNativeComponent`: the view and its commands (`RNCWebViewManagerImpl.kt`, `RNCWebView.mm`). */
+export const nativeComponent = {
+  __esModule: true,
+  default: RNCWebView,
+  Commands: {
+    goBack: onView((record) => {
+      record.goBack++;
+      if (record.native.history.length > 1) record.native.history.pop();
+    }),
+    goForward: onView(() => undefined),
+    reload: onView(() => undefined),
+    stopLoading: onView((record) => void record.stopLoading++),
+    injectJavaScript: onView(() => undefined),
+    requestFocus: onView(() => undefined),
+    postMessage: onView(() => undefined),
+    loadUrl: onView(() => undefined),
+    clearFormData: onView(() => undefined),
+    clearCache: onView(() => undefined),
+    clearHistory: onView(() => undefined),
+  },
+};
+
+/** `RNCWebViewModule` (`apple/RNCWebViewModule.mm`, `RNCWebViewModuleImpl.java`). */
+export const nativeModule = {
+  __esModule: true,
+  default: {
+    isFileUploadSupported: async () => true,
+    shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) =>
+      void lockAnswers.push([shouldStart, lock]),
+  },
+};
+
+/**
+ * The library as the app imports it, with a recorder above its `WebView` that keeps the app's
+ * props; everything below is the library's own code down to the native view.
+ */
+function libraryWithRecorder() {
+  const library = jest.requireActual('react-native-webview');
+  const LibraryWebView = library.WebView;
+  const WebView = forwardRef<unknown, WebViewProps>(function WebView(props, ref) {
+    const [record] = useState(() => newRecord(props));
+    record.props = props;
+    record.drawn++;
+    useEffect(
+      () => () => {
+        record.mounted = false;
+      },
+      [record],
+    );
+    return (
+      <Recorded.Provider value={record}>
+        <LibraryWebView {...props} ref={ref} />
+      </Recorded.Provider>
+    );
+  });
+  Object.assign(WebView, { isFileUploadSupported: LibraryWebView.isFileUploadSupported });
+  return { __esModule: true, ...library, WebView, default: WebView };
+}
+
+export const webViewLibrary = libraryWithRecorder;

@@ -1,12 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { animationsAtRest } from '../../test/app/animations';
 import { fakeService, startApp } from '../../test/app/startApp';
 import { statusBarStyle } from '../../test/app/statusBar';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import { LOGGED_IN } from '../storage/savedLogin';
+import { latestWebView, webViewFaults } from '../../test/webviewDouble';
+import { LOGGED_IN, PASSWORD } from '../storage/savedLogin';
 
 const tempDir = tempDirPerTest();
 
@@ -26,4 +27,29 @@ it('leaves the user logged in when the system back action closes the map', async
   expect(screen.getByLabelText('Username')).toHaveDisplayValue('ana');
   expect(app.obtainLocalStore().read(LOGGED_IN)).toBe('yes');
   expect(statusBarStyle()).toBe('light-content');
+});
+
+it('keeps the map, and no page of the library, when a tel: it cancelled too late fails to load', async () => {
+  const device = testDevice(tempDir());
+  await device.writeStore('{"username":"ana","logged_in":"yes"}');
+  device.credentials.items.set(PASSWORD, 'pw');
+  (Linking.openURL as jest.Mock).mockResolvedValue(true);
+  await startApp(device);
+  const view = latestWebView();
+  act(() => view.native.load('https://example.com/page'));
+  // The answer comes after the 250 ms that Android waits for it, so the load goes ahead.
+  webViewFaults.lateAnswers = 1;
+  const address = 'tel:+62211234567';
+
+  await act(async () => {
+    expect(view.native.navigate(address)).toMatchObject({ answer: false, loads: true });
+    view.native.fail(address, { code: -10, description: `net::ERR_UNKNOWN_URL_SCHEME ${address}` });
+  });
+
+  expect(screen.queryByText('Error loading page')).toBeNull();
+  expect(screen.queryByText(/tel:/)).toBeNull();
+  expect(screen.queryByTestId('map-load-error')).toBeNull();
+  expect(view.mounted).toBe(true);
+  // The failed address is the one shown, with the page behind it.
+  expect(view.goBack).toBe(1);
 });

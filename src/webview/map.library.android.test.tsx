@@ -5,16 +5,6 @@ import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { PASSWORD } from '../storage/savedLogin';
 
-// The library's own JavaScript layer on Android; its native view is a plain host component here.
-jest.unmock('react-native-webview');
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: () => undefined,
-  },
-}));
-
 const tempDir = tempDirPerTest();
 
 it("hands Android's download manager its two notices in Indonesian, and keeps iOS's own download out", async () => {

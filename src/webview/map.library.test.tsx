@@ -4,33 +4,10 @@ import { Linking } from 'react-native';
 import { startApp } from '../../test/app/startApp';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
+import { latestWebView } from '../../test/webviewDouble';
 import { PASSWORD } from '../storage/savedLogin';
 
-// The library's own JavaScript layer this time; its native view is a plain host component here,
-// and its native module (which only answers the hook's lock) a stand-in.
-jest.unmock('react-native-webview');
-const answers: [boolean, number][] = [];
-jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: async () => false,
-    shouldStartLoadWithLockIdentifier: (start: boolean, lock: number) =>
-      answers.push([start, lock]),
-  },
-}));
-
 const tempDir = tempDirPerTest();
-
-/** An event as the native view sends it. */
-function nativeEvent(fields: Record<string, unknown>) {
-  let prevented = false;
-  return {
-    nativeEvent: fields,
-    persist: () => undefined,
-    preventDefault: () => void (prevented = true),
-    isDefaultPrevented: () => prevented,
-  };
-}
 
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 
@@ -54,15 +31,12 @@ it.each`
     const spies = consoleMethods.map((method) => jest.spyOn(console, method));
     const open = (Linking.openURL as jest.Mock).mockClear().mockResolvedValue(true);
     await startApp(device);
-    answers.length = 0;
 
-    await act(async () => {
-      webViewHost().props.onShouldStartLoadWithRequest(
-        nativeEvent({ url: address, lockIdentifier: 7, navigationType: 'click', isTopFrame }),
-      );
-    });
+    const outcome = await act(async () =>
+      latestWebView().native.navigate(address, { navigationType: 'click', isTopFrame }),
+    );
 
-    expect(answers).toEqual([[false, 7]]);
+    expect(outcome).toMatchObject({ answer: false, loads: false });
     expect(await Linking.canOpenURL(address)).toBe(false);
     expect(open.mock.calls).toEqual(opened ? [[address]] : []);
     const said = spies.flatMap((spy) => spy.mock.calls.map((call) => JSON.stringify(call)));
@@ -74,28 +48,20 @@ it.each`
   },
 );
 
-/** The library's native view, as the app's tree holds it. */
-const webViewHost = () =>
-  screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.type.includes('RNCWebView'),
-  )[0]!;
-
 it('lets no console call carry the sign-in address or a secret when a load fails', async () => {
   const device = testDevice(tempDir());
   await device.writeStore('{"username":"ana.user","logged_in":"yes"}');
   device.credentials.items.set(PASSWORD, 'S3cret-pw');
   const spies = consoleMethods.map((method) => jest.spyOn(console, method));
   const { app } = await startApp(device);
-  const host = webViewHost();
+  const native = latestWebView().native;
   const url = `${app.settings.serviceBaseUrl}/mobileapps/auth.php?u=ana.user&p=S3cret-pw`;
 
   // Async, so that the error view's icon has its font before the test reads the console.
   await act(async () => {
-    host.props.onLoadingStart(nativeEvent({ url, loading: true }));
-    host.props.onHttpError(nativeEvent({ url, statusCode: 502, description: url }));
-    host.props.onLoadingError(
-      nativeEvent({ url, code: -1009, domain: 'NSURLErrorDomain', description: `failed ${url}` }),
-    );
+    native.navigate(url);
+    native.httpError(url, 502);
+    native.fail(url, { code: -1009, domain: 'NSURLErrorDomain', description: `failed ${url}` });
   });
 
   expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();

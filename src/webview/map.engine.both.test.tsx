@@ -1,0 +1,130 @@
+import { act, screen } from '@testing-library/react-native';
+import { Linking, Platform } from 'react-native';
+
+import { startApp } from '../../test/app/startApp';
+import { testDevice } from '../../test/node/device';
+import { tempDirPerTest } from '../../test/node/tempDir';
+import { latestWebView, resetWebViews, webViews } from '../../test/webviewDouble';
+import { serviceBaseUrl } from '../config';
+import type { DownloadPort } from '../ports';
+import { LOGGED_IN, PASSWORD } from '../storage/savedLogin';
+
+// The map over the library's own JavaScript, driven from the native side as a phone drives it.
+const SIGN_IN = `${serviceBaseUrl}/mobileapps/auth.php?u=ana&p=pw`;
+const MARKER = `${serviceBaseUrl}/mobileapps/logout`;
+const PAGE = `${serviceBaseUrl}/mobileapps/map.php`;
+const android = Platform.OS === 'android';
+
+const tempDir = tempDirPerTest();
+beforeEach(() => resetWebViews());
+
+/** What the native side's call gave back, run inside act. */
+function fire<T>(call: () => T): T {
+  let result!: T;
+  act(() => {
+    result = call();
+  });
+  return result;
+}
+
+async function signedIn(network: Parameters<typeof startApp>[1] = {}) {
+  const device = testDevice(tempDir());
+  await device.writeStore('{"username":"ana","logged_in":"yes"}');
+  device.credentials.items.set(PASSWORD, 'pw');
+  const running = await startApp(device, network);
+  return { ...running, native: latestWebView().native };
+}
+
+it('shows the progress line from the load start to its finish, with the page beneath', async () => {
+  const { native } = await signedIn();
+  expect(native.props.newSource).toEqual({ uri: SIGN_IN });
+
+  const outcome = fire(() => native.navigate(PAGE));
+  expect(outcome).toMatchObject({ answer: true, loads: true });
+  expect(screen.getByRole('progressbar', { name: 'Memuat halaman' })).toBeOnTheScreen();
+  act(() => native.progress(0.5));
+  expect(screen.getByTestId('map-progress-line')).toHaveStyle({ width: '50%' });
+
+  act(() => native.finish());
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.getByTestId('webview')).toBeOnTheScreen();
+  expect(native.history).toEqual([PAGE]);
+});
+
+it.each`
+  how                                            | report
+  ${'asks to start it'}                          | ${'navigate'}
+  ${'reports it only as the load that finished'} | ${'finish'}
+`('logs out when the web view $how at the logout address', async ({ report }) => {
+  const { app, native } = await signedIn();
+  const record = latestWebView();
+
+  const outcome = fire(() =>
+    report === 'navigate' ? native.navigate(MARKER) : native.finish(MARKER),
+  );
+
+  if (report === 'navigate') expect(outcome).toMatchObject({ answer: false, loads: false });
+  else expect(record.stopLoading).toBe(1);
+  expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  expect(app.obtainLocalStore().read(LOGGED_IN)).toBe('no');
+});
+
+it("shows its own error view when a load fails, never the library's with the address", async () => {
+  await signedIn();
+  const first = latestWebView();
+  await act(async () => {
+    first.native.navigate(SIGN_IN);
+    first.native.fail(SIGN_IN, { description: `Could not connect to ${SIGN_IN}` });
+  });
+
+  expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
+  expect(screen.queryByText('Error loading page')).toBeNull();
+  expect(screen.queryByText(/auth\.php/)).toBeNull();
+  expect(first.mounted).toBe(false);
+});
+
+it('hands a new window to the policy: the browser for a web page, a logout for the marker', async () => {
+  const open = (Linking.openURL as jest.Mock).mockClear().mockResolvedValue(true);
+  const { native } = await signedIn();
+
+  act(() => native.openWindow('https://example.com/help'));
+  expect(open.mock.calls).toEqual([['https://example.com/help']]);
+  expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
+
+  act(() => native.openWindow(MARKER));
+  expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  expect(open).toHaveBeenCalledTimes(1);
+});
+
+it("gives iOS's downloads to the app, from any frame, and leaves Android's to its download manager", async () => {
+  const asked: string[] = [];
+  const downloads = {
+    cookieHeader: (url: string) => {
+      asked.push(url);
+      return new Promise<string>(() => undefined);
+    },
+  } as unknown as DownloadPort;
+  const { native } = await signedIn({ downloads });
+  const file = `${serviceBaseUrl}/mobileapps/report.php?format=gpx`;
+
+  const taken = fire(() => native.download(file));
+
+  expect(taken).toBe(android ? 'download manager' : 'offered');
+  expect(asked).toEqual(android ? [] : [file]);
+  expect(screen.queryByText('Mengunduh berkas...') !== null).toBe(!android);
+});
+
+it('renews the page when its process dies, and shows the error view after two deaths with no load between', async () => {
+  await signedIn();
+  act(() => latestWebView().native.processGone());
+  expect(webViews).toHaveLength(2);
+  act(() => latestWebView().native.load(PAGE));
+  act(() => latestWebView().native.processGone());
+  expect(webViews).toHaveLength(3);
+  expect(screen.getByTestId('webview')).toBeOnTheScreen();
+
+  // Async, so that the error view's icon has its font inside act.
+  await act(async () => latestWebView().native.processGone());
+  expect(webViews).toHaveLength(3);
+  expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
+});
