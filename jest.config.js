@@ -29,6 +29,7 @@ module.exports = {
       displayName: 'app',
       modulePathIgnorePatterns: FIXTURES,
       preset: 'jest-expo',
+      resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/setupApp.ts'],
       testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', ANDROID_ONLY],
@@ -37,6 +38,7 @@ module.exports = {
       displayName: 'android',
       modulePathIgnorePatterns: FIXTURES,
       preset: 'jest-expo/android',
+      resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/setupApp.ts'],
       // Android-only behaviours, and what must hold on both platforms (`*.both.test.tsx`).
       testMatch: [

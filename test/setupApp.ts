@@ -1,15 +1,26 @@
 import 'react-native-gesture-handler/jestSetup';
 import { Linking, Platform } from 'react-native';
+// Reanimated's worklets put in a frame timer of their own when they load: loaded first, they leave
+// the test support's frames (test/app/animations.ts) in place.
+import 'react-native-worklets';
 
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// The keyboard is the test's to move; see test/keyboardDouble.tsx.
+// The keyboard is the test's to move, beneath the library's own JavaScript; see
+// test/keyboardDouble.tsx.
 jest.mock(
-  'react-native-keyboard-controller',
-  () => jest.requireActual('./keyboardDouble').keyboardControllerDouble,
+  'react-native-keyboard-controller/lib/commonjs/specs/NativeKeyboardController',
+  () => jest.requireActual('./keyboardDouble').nativeModule,
+);
+jest.mock(
+  'react-native-keyboard-controller/lib/commonjs/specs/KeyboardControllerViewNativeComponent',
+  () => jest.requireActual('./keyboardDouble').nativeView,
+);
+jest.mock('react-native-keyboard-controller/lib/commonjs/internal', () =>
+  jest.requireActual('./keyboardDouble').internals(),
 );
 
 // The network's comings and goings are the test's to report, through the library's own mock.

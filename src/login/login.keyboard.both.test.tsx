@@ -4,6 +4,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { startApp } from '../../test/app/startApp';
 import { keyboard } from '../../test/keyboardDouble';
+import { until } from '../../test/node/loopback';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 
@@ -19,7 +20,14 @@ it(`keeps the whole column in the keyboard-aware scroll view on ${Platform.OS}`,
     expect(within(column).getByLabelText(label)).toBeOnTheScreen();
   }
   expect(within(column).getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+
+  // The column's scrollable area grows by the keyboard, so that LOGIN scrolls up above it: the
+  // bottom inset of the scroll view on iOS, of the clipping view around it on Android.
+  const host = Platform.OS === 'android' ? 'ClippingScrollViewDecoratorView' : 'RCTScrollView';
+  const inset = () =>
+    column.findAll((node) => (node.type as unknown) === host)[0]?.props.jestAnimatedProps?.value
+      .contentInsetBottom;
   act(() => keyboard.show(320));
-  // Still there, and still scrollable to LOGIN above the keyboard.
-  expect(within(column).getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
+  // Reanimated applies the props at its next frame.
+  await act(() => until(() => inset() === 320, 'the column to make room for the keyboard'));
 });

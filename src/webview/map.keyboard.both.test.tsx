@@ -1,8 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, Platform } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { startApp } from '../../test/app/startApp';
 import { keyboard } from '../../test/keyboardDouble';
+import { until } from '../../test/node/loopback';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { latestWebView, resetWebViews, webViews } from '../../test/webviewDouble';
@@ -20,9 +22,26 @@ it(`ends the page at the keyboard without a reload on ${Platform.OS}`, async () 
   const source = first.props.source;
   const page = () => screen.getByTestId('map-page');
 
-  for (const height of [300, 260, 0]) {
-    act(() => keyboard.show(height));
-    expect(StyleSheet.flatten(page().props.style).paddingBottom).toBe(height);
+  // The page ends 34 pt above the screen's bottom edge (a home indicator, a navigation bar), so
+  // the keyboard covers it by its height less those 34 pt.
+  const { width, height: window } = Dimensions.get('window');
+  fireEvent(page(), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 47, width, height: window - 47 - 34 } },
+  });
+
+  for (const [height, padding] of [
+    [300, 266],
+    [260, 226],
+    [0, 0],
+  ]) {
+    act(() => keyboard.show(height!));
+    // Reanimated applies the style at its next frame.
+    await act(() =>
+      until(
+        () => getAnimatedStyle(page()).paddingBottom === padding,
+        `a padding of ${padding} under a keyboard of ${height}`,
+      ),
+    );
   }
   expect(webViews).toEqual([first]);
   expect(first.mounted).toBe(true);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import { screenReaderFocus } from '../../test/app/hostNodes';
 import { fakeService, startApp } from '../../test/app/startApp';
@@ -21,7 +22,7 @@ afterEach(() => reduceMotion.mockImplementation(() => Promise.resolve(false)));
 describe(`the login screen on ${Platform.OS}`, () => {
   it('makes room for a bar, keeping the focused input and LOGIN above it, and gives it back', async () => {
     const { user } = await startApp(testDevice(tempDir()), { http: fakeService({}).http });
-    const column = () => screen.UNSAFE_getByType(ScrollViewOf());
+    const column = () => screen.UNSAFE_getByType(KeyboardAwareScrollView);
     const room = () => ({
       offset: column().props.bottomOffset,
       padding: StyleSheet.flatten(column().props.contentContainerStyle).paddingBottom,
@@ -31,11 +32,12 @@ describe(`the login screen on ${Platform.OS}`, () => {
     act(() => keyboard.show(300));
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));
     await screen.findByText('Login gagal!');
+    const assured = keyboard.assured;
     fireEvent(screen.getByRole('alert'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 57 } },
     });
     expect(room()).toEqual({ offset: 16 + 57, padding: 24 + 57 });
-    expect(keyboard.assured).toBeGreaterThan(0);
+    expect(keyboard.assured).toBeGreaterThan(assured);
 
     fireEvent(screen.getByRole('alert'), 'accessibilityEscape');
     await screen.findByRole('button', { name: 'LOGIN' });
@@ -173,7 +175,3 @@ describe(`the stack on ${Platform.OS}`, () => {
     expect(navigator!.props.screenOptions.animation).toBe(kind);
   });
 });
-
-function ScrollViewOf() {
-  return jest.requireActual('react-native').ScrollView;
-}
