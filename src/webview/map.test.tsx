@@ -1,9 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
 import { Linking, StyleSheet } from 'react-native';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import { animationsAtRest } from '../../test/app/animations';
 import { mountProbeApp } from '../../test/app/probeApp';
 import { fakeService, type RunningApp, startApp } from '../../test/app/startApp';
 import type { ManualLifecycle } from '../../test/node/manualLifecycle';
@@ -471,7 +472,7 @@ describe('the map screen', () => {
 
     act(() => void latestWebView().props.onShouldStartLoadWithRequest!(request(MARKER)));
     // The new login screen lies above the first one, which still holds what was typed.
-    const back = await screen.findByRole('button', { name: /back/i });
+    await screen.findByRole('button', { name: /back/i });
     expect(screen.getByLabelText('Username')).toHaveDisplayValue('');
 
     await user.type(screen.getByLabelText('Username'), 'bo');
@@ -479,7 +480,15 @@ describe('the map screen', () => {
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));
     await waitFor(() => expect(webViews).toHaveLength(2));
     expect(latestWebView().loaded).toEqual({ uri: `${SIGN_IN}?u=bo&p=other` });
-    expect(back).toBeTruthy();
+    // The map lies above the login screen with the back control, which lies above the first.
+    await animationsAtRest();
+    expect(screen.getAllByTestId('map-screen', { includeHiddenElements: true })).toHaveLength(1);
+    const usernames = screen
+      .getAllByTestId('login-screen', { includeHiddenElements: true })
+      .map((login) => within(login).getByLabelText('Username', { includeHiddenElements: true }));
+    expect(usernames).toHaveLength(2);
+    expect(usernames[0]).toHaveDisplayValue('ana');
+    expect(usernames[1]).toHaveDisplayValue('bo');
   });
 });
 
