@@ -3,6 +3,8 @@ import { Linking, Platform } from 'react-native';
 
 import { startApp } from '../../test/app/startApp';
 import { testDevice } from '../../test/node/device';
+import { until } from '../../test/node/loopback';
+import { noDownloads } from '../../test/node/nodeDownloads';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { latestWebView, resetWebViews, webViews } from '../../test/webviewDouble';
 import { serviceBaseUrl } from '../config';
@@ -98,18 +100,21 @@ it('hands a new window to the policy: the browser for a web page, a logout for t
 
 it("gives iOS's downloads to the app, from any frame, and leaves Android's to its download manager", async () => {
   const asked: string[] = [];
-  const downloads = {
-    cookieHeader: (url: string) => {
+  const downloads: DownloadPort = {
+    ...noDownloads,
+    sweep: async () => undefined,
+    cookieHeader: (url) => {
       asked.push(url);
       return new Promise<string>(() => undefined);
     },
-  } as unknown as DownloadPort;
+  };
   const { native } = await signedIn({ downloads });
   const file = `${serviceBaseUrl}/mobileapps/report.php?format=gpx`;
 
   const taken = fire(() => native.download(file));
 
   expect(taken).toBe(android ? 'download manager' : 'offered');
+  if (!android) await act(() => until(() => asked.length > 0, 'the download to ask for cookies'));
   expect(asked).toEqual(android ? [] : [file]);
   expect(screen.queryByText('Mengunduh berkas...') !== null).toBe(!android);
 });
