@@ -53,8 +53,6 @@ let shown = 0;
 export const keyboard = {
   /** How often a screen asked the aware scroll view to bring the focused input into view. */
   assured: 0,
-  /** The soft input modes the screens asked Android for, latest last. */
-  inputModes: [] as (number | 'default')[],
   /** The keyboard opens (or changes) to `to` points, or closes with 0, as the native side reports it. */
   show(to: number): void {
     if (views.size === 0) return;
@@ -119,7 +117,6 @@ afterEach(() => {
   // The library keeps the last notice in its module: the keyboard went down with the app.
   if (shown > 0) DeviceEventEmitter.emit('KeyboardController::keyboardDidHide', { height: 0 });
   keyboard.assured = 0;
-  keyboard.inputModes = [];
   shown = 0;
 });
 
@@ -160,8 +157,8 @@ export const nativeModule = {
   __esModule: true,
   default: {
     getConstants: () => ({ keyboardBorderRadius: 0 }),
-    setInputMode: (mode: number) => void keyboard.inputModes.push(mode),
-    setDefaultMode: () => void keyboard.inputModes.push('default'),
+    setInputMode: () => undefined,
+    setDefaultMode: () => undefined,
     preload: () => undefined,
     dismiss: () => keyboard.show(0),
     setFocusTo: () => undefined,
