@@ -43,7 +43,7 @@ export function replaceMapWithLogin(root: Root): void {
     return;
   }
   root.dispatch(
-    // Without `stale: false` the router keeps the keys of the screens beneath and makes one.
+    // Stale, so that the router keeps the keys of the screens beneath and makes one for the login.
     CommonActions.reset({
       stale: true,
       index: at,
