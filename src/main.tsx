@@ -1,4 +1,4 @@
-import { getDefaultHeaderHeight } from '@react-navigation/elements';
+import { getDefaultHeaderHeight, HeaderTitle } from '@react-navigation/elements';
 import { Suspense, use, useEffect, useMemo } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,10 +11,11 @@ import { useScreenContext } from './rootContext';
 import { RootShell, Stack } from './shell';
 import { startProcess } from './startProcess';
 import { errorText } from './errorText';
-import { colors, fontFamily } from './theme';
+import { COMPACT_HEIGHT, colors, fontFamily } from './theme';
 import { Map } from './webview/map';
 import { Window, windowOptions } from './webview/window';
 import { configureNetworkMonitor } from './webview/recovery';
+import { BackControl } from './widgets/backControl';
 import { LoaderScreen, loaderOptions } from './widgets/loader';
 
 /**
@@ -40,6 +41,15 @@ export async function main(
 /** The title's font size in the stack's header, and the line it takes. */
 const TITLE_SIZE = Platform.select({ ios: 17, default: 20 });
 const TITLE_LINE = 1.4;
+/**
+ * The title bar's text grows up to this, so that it never takes a quarter of a small phone. On a
+ * phone on its side it keeps its size, as iOS's own title bar does there, so that the input being
+ * typed in and the bar fit above the keyboard.
+ */
+const TITLE_MAX_SCALE = 2;
+function titleScale(window: { height: number; fontScale: number }): number {
+  return window.height < COMPACT_HEIGHT ? 1 : Math.min(window.fontScale, TITLE_MAX_SCALE);
+}
 
 /**
  * The header's height for the user's text size: the platform's own at 100%, growing by what the
@@ -48,8 +58,9 @@ const TITLE_LINE = 1.4;
 function useHeaderHeight(): number | undefined {
   const window = useWindowDimensions();
   const { top } = useSafeAreaInsets();
-  if (window.fontScale <= 1) return undefined;
-  const grown = (window.fontScale - 1) * TITLE_SIZE * TITLE_LINE;
+  const scale = titleScale(window);
+  if (scale <= 1) return undefined;
+  const grown = (scale - 1) * TITLE_SIZE * TITLE_LINE;
   return getDefaultHeaderHeight(window, false, top) + Math.ceil(grown);
 }
 
@@ -60,6 +71,7 @@ function useHeaderHeight(): number | undefined {
 export function MyApp() {
   const { app, reduceMotion } = useScreenContext();
   const headerHeight = useHeaderHeight();
+  const maxTitleScale = titleScale(useWindowDimensions());
   // The rule runs once per process; later logins and logouts move between screens themselves.
   const initialRouteName = useMemo<RouteName>(
     () => (app.savedLogin().isLoggedIn() ? '/map' : '/login'),
@@ -75,8 +87,10 @@ export function MyApp() {
         animation: reduceMotion ? 'fade' : undefined,
         headerTintColor: colors.titleBarText,
         headerTitleStyle: { fontFamily, fontWeight: '700' },
-        // The library keeps the back label at its own size unless told otherwise.
-        headerBackAllowFontScaling: true,
+        headerTitle: (props) => <HeaderTitle {...props} maxFontSizeMultiplier={maxTitleScale} />,
+        // A 48 dp back control with a focus ring, in place of the library's 37 pt one on iOS.
+        headerLeft: ({ canGoBack, onPress, tintColor }) =>
+          canGoBack ? <BackControl onPress={onPress} tintColor={tintColor} /> : null,
       }}
     >
       <Stack.Screen name="/login" component={Login} options={{ title: 'Corvane' }} />

@@ -16,6 +16,13 @@ export interface Overlay {
   cover(entry: OverlayEntry, height: number): void;
   /** How much of the bottom edge the entries cover now: the screens keep their controls above it. */
   bottomCover(): number;
+  /**
+   * The screen in front needs this much of the window's top kept clear of bars (its title bar and
+   * the control being typed in); the result gives it back.
+   */
+  keepTop(height: number): () => void;
+  /** The most that a screen asks to keep clear at the top now. */
+  topKept(): number;
   /** Calls `listener` whenever the entries or what they cover change; the result unsubscribes. */
   subscribe(listener: () => void): () => void;
 }

@@ -7,23 +7,26 @@ const TEXT = 4.5;
 const GRAPHIC = 3;
 const c = colors;
 it.each`
-  what                                     | fore                  | back                              | needs
-  ${'the title on the title bar'}          | ${[c.titleBarText]}   | ${[c.titleBar]}                   | ${TEXT}
-  ${'light status bar icons on it'}        | ${['#FFFFFF']}        | ${[c.titleBar]}                   | ${GRAPHIC}
-  ${'the heading on the screen'}           | ${[c.text]}           | ${[c.screen]}                     | ${TEXT}
-  ${'typed text in an input'}              | ${[c.text]}           | ${[c.inputBox]}                   | ${TEXT}
-  ${'the hint in an input'}                | ${[c.hint]}           | ${[c.inputBox]}                   | ${TEXT}
-  ${'an input outline, on its box'}        | ${[c.outline]}        | ${[c.inputBox]}                   | ${GRAPHIC}
-  ${'an input outline, on the screen'}     | ${[c.outline]}        | ${[c.screen]}                     | ${GRAPHIC}
-  ${'a focused outline, on its box'}       | ${[c.outlineFocused]} | ${[c.inputBox]}                   | ${GRAPHIC}
-  ${'a focused outline, on the screen'}    | ${[c.outlineFocused]} | ${[c.screen]}                     | ${GRAPHIC}
-  ${'a button label'}                      | ${[c.buttonText]}     | ${[c.button]}                     | ${TEXT}
-  ${'the error title'}                     | ${[c.text]}           | ${[c.screen]}                     | ${TEXT}
-  ${'the error hint'}                      | ${[c.secondaryText]}  | ${[c.screen]}                     | ${TEXT}
-  ${'the progress line on the page'}       | ${[c.progress]}       | ${[c.page]}                       | ${GRAPHIC}
-  ${'the bar message'}                     | ${[c.barText]}        | ${[c.bar]}                        | ${TEXT}
-  ${'the dialog text, over white beneath'} | ${[c.cardText]}       | ${['#FFFFFF', c.dimming, c.card]} | ${TEXT}
-  ${'the spinner, over white beneath'}     | ${[c.cardText]}       | ${['#FFFFFF', c.dimming, c.card]} | ${GRAPHIC}
+  what                                     | fore                   | back                              | needs
+  ${'the title on the title bar'}          | ${[c.titleBarText]}    | ${[c.titleBar]}                   | ${TEXT}
+  ${'light status bar icons on it'}        | ${['#FFFFFF']}         | ${[c.titleBar]}                   | ${GRAPHIC}
+  ${'the heading on the screen'}           | ${[c.text]}            | ${[c.screen]}                     | ${TEXT}
+  ${'typed text in an input'}              | ${[c.text]}            | ${[c.inputBox]}                   | ${TEXT}
+  ${'the hint in an input'}                | ${[c.hint]}            | ${[c.inputBox]}                   | ${TEXT}
+  ${'an input outline, on its box'}        | ${[c.outline]}         | ${[c.inputBox]}                   | ${GRAPHIC}
+  ${'an input outline, on the screen'}     | ${[c.outline]}         | ${[c.screen]}                     | ${GRAPHIC}
+  ${'a focused outline, on its box'}       | ${[c.outlineFocused]}  | ${[c.inputBox]}                   | ${GRAPHIC}
+  ${'a focused outline, on the screen'}    | ${[c.outlineFocused]}  | ${[c.screen]}                     | ${GRAPHIC}
+  ${'a button label'}                      | ${[c.buttonText]}      | ${[c.button]}                     | ${TEXT}
+  ${'the error title'}                     | ${[c.text]}            | ${[c.screen]}                     | ${TEXT}
+  ${'the error hint'}                      | ${[c.secondaryText]}   | ${[c.screen]}                     | ${TEXT}
+  ${'the progress line on the page'}       | ${[c.progress]}        | ${[c.page]}                       | ${GRAPHIC}
+  ${'the bar message'}                     | ${[c.barText]}         | ${[c.bar]}                        | ${TEXT}
+  ${'the dialog text, over white beneath'} | ${[c.cardText]}        | ${['#FFFFFF', c.dimming, c.card]} | ${TEXT}
+  ${'the spinner, over white beneath'}     | ${[c.cardText]}        | ${['#FFFFFF', c.dimming, c.card]} | ${GRAPHIC}
+  ${'a focus ring, on the screen'}         | ${[c.focusRing]}       | ${[c.screen]}                     | ${GRAPHIC}
+  ${'a focus ring, beside a button'}       | ${[c.focusRing]}       | ${[c.button]}                     | ${GRAPHIC}
+  ${'a focus ring, on the title bar'}      | ${[c.focusRingOnDark]} | ${[c.titleBar]}                   | ${GRAPHIC}
 `('$what reaches $needs:1', ({ fore, back, needs }) => {
   const ratio = contrastRatio(composite(...back, ...fore), composite(...back));
   expect(ratio).toBeGreaterThanOrEqual(needs);

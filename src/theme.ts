@@ -9,6 +9,12 @@ const primaryColor = '#2196F3';
  */
 const primaryDark = '#1976D2';
 
+/**
+ * A window less tall than this is a phone on its side: with the keyboard up, a third of it or
+ * less is left, so the title bar and the inputs grow less with the text there (dp).
+ */
+export const COMPACT_HEIGHT = 500;
+
 /** How wide a column of text and inputs grows at most, on a tablet or a phone on its side (dp). */
 export const readableWidth = 560;
 
@@ -39,6 +45,10 @@ export const colors = {
   dimming: 'rgba(0, 0, 0, 0.54)',
   card: 'rgba(33, 33, 33, 0.85)',
   cardText: '#FFFFFF',
+  /** A keyboard-focus ring on the screen's light background: 3:1 against it and the blue. */
+  focusRing: '#212121',
+  /** A keyboard-focus ring on the title bar's blue. */
+  focusRingOnDark: '#FFFFFF',
 } as const;
 
 /**

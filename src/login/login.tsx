@@ -1,6 +1,7 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { HeaderHeightContext } from '@react-navigation/elements';
+import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import {
   KeyboardAwareScrollView,
   type KeyboardAwareScrollViewRef,
@@ -10,7 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { userLogin } from '../services/auth';
 import { errorText } from '../errorText';
-import { colors, fontFamily, readableWidth } from '../theme';
+import { COMPACT_HEIGHT, colors, fontFamily, readableWidth } from '../theme';
 import { flashBar } from '../widgets/flashbar';
 import { showLoaderDialog } from '../widgets/loader';
 import {
@@ -18,6 +19,7 @@ import {
   EnglishText,
   englishSpeech,
   focusScreenReader,
+  useBoldStyle,
 } from '../widgets/accessibility';
 import type { IconName } from '../widgets/icons';
 import { useBottomCover } from '../widgets/overlay';
@@ -32,6 +34,7 @@ export class _LoginState {
   private username = '';
   private password = '';
   private mounted = true;
+  private covered = false;
 
   setUsername(text: string): void {
     this.username = text;
@@ -41,6 +44,11 @@ export class _LoginState {
     this.password = text;
   }
 
+  /** Whether another screen or the dialog lies over this one. */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+  }
+
   /** The screen has left the history for good. */
   dispose(): void {
     this.mounted = false;
@@ -48,6 +56,9 @@ export class _LoginState {
 
   /** Runs one login attempt against the root history found from the screen's context. */
   login(context: ScreenContext): void {
+    // A hardware keyboard's Enter can still reach a covered button on some platforms: only the
+    // screen in front starts an attempt, so the dialog's own never gets a second one beneath it.
+    if (this.covered) return;
     runLoginAttempt(this.operations(context)).catch((error: unknown) => {
       context.app.ports.log.error(`The login attempt failed (${errorText(error)})`);
     });
@@ -71,25 +82,54 @@ export class _LoginState {
 
 /** Room kept between the focused input and the keyboard's top edge (or a bar on it). */
 const INPUT_CLEARANCE = 16;
+const COMPACT_CLEARANCE = 4;
 const COLUMN_PADDING = 24;
+/** At the largest text sizes the column and the boxes give their side room to the hints. */
+const NARROW_FROM_SCALE = 2.5;
+const NARROW_PADDING = 16;
+/**
+ * The inputs' text grows no further, so that each hint stays whole beside its icon; on a phone on
+ * its side less, so that the input and a bar fit between the title bar and the keyboard.
+ */
+const INPUT_MAX_SCALE = 2.5;
+const COMPACT_INPUT_MAX_SCALE = 2;
 
 function LoginInput({
   icon,
   hint,
   onChangeText,
+  onFocusedHeight,
+  covered,
+  maxScale,
   secure = false,
 }: {
   icon: IconName;
   hint: string;
   onChangeText: (text: string) => void;
+  /** The box's height while it is focused, or null once it is not. */
+  onFocusedHeight: (height: number | null) => void;
+  covered: boolean;
+  maxScale: number;
   secure?: boolean;
 }) {
   const [focused, setFocused] = useState(false);
+  const [height, setHeight] = useState(0);
+  useEffect(() => onFocusedHeight(focused ? height : null), [focused, height, onFocusedHeight]);
+  const textStyle = useBoldStyle(styles.input);
   return (
-    <View style={[styles.inputBox, focused && styles.inputBoxFocused]}>
+    <View
+      style={[styles.inputBox, focused && styles.inputBoxFocused]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <DecorativeIcon name={icon} size={24} color={focused ? colors.iconFocused : colors.icon} />
       <TextInput
-        style={styles.input}
+        style={textStyle}
+        maxFontSizeMultiplier={maxScale}
+        // A phone on its side would otherwise give the whole window to the keyboard's own editor.
+        disableFullscreenUI
+        // Out of a hardware keyboard's reach while the dialog or another screen covers it.
+        editable={!covered}
+        focusable={!covered}
         placeholder={hint}
         placeholderTextColor={colors.hint}
         accessibilityLabel={hint}
@@ -110,11 +150,35 @@ export function Login() {
   const context = useScreenContext();
   const [state] = useState(() => new _LoginState());
   useEffect(() => () => state.dispose(), [state]);
+  const covered = !useIsFocused();
+  state.setCovered(covered);
+  const window = useWindowDimensions();
+  const narrow = window.fontScale >= NARROW_FROM_SCALE;
+  const compact = window.height < COMPACT_HEIGHT;
+  const clearance = compact ? COMPACT_CLEARANCE : INPUT_CLEARANCE;
+  const maxScale = compact ? COMPACT_INPUT_MAX_SCALE : INPUT_MAX_SCALE;
 
-  // A bar along the bottom edge: the column makes room for it, and the focused input stays above.
+  // A bar along the bottom edge: the column's viewport ends above it, so that whatever has the
+  // focus can be scrolled into view, and the focused input stays above it.
   const cover = useBottomCover(context.overlay);
   const scroll = useRef<KeyboardAwareScrollViewRef>(null);
-  useEffect(() => scroll.current?.assureFocusedInputVisible(), [cover]);
+  const [loginFocused, setLoginFocused] = useState(false);
+  useEffect(() => {
+    // LOGIN ends the column: a bar that grows while it has the keyboard's focus scrolls it up.
+    if (loginFocused) scroll.current?.scrollToEnd();
+    else scroll.current?.assureFocusedInputVisible();
+  }, [cover, loginFocused]);
+
+  // While an input is focused, a bar leaves room above itself for the title bar and that input.
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
+  const [heights, setHeights] = useState<readonly [number | null, number | null]>([null, null]);
+  const focusUsername = useCallback((h: number | null) => setHeights(([, p]) => [h, p]), []);
+  const focusPassword = useCallback((h: number | null) => setHeights(([u]) => [u, h]), []);
+  const focusedHeight = heights[0] ?? heights[1];
+  useEffect(() => {
+    if (focusedHeight === null || covered) return;
+    return context.overlay.keepTop(headerHeight + focusedHeight + clearance);
+  }, [context.overlay, headerHeight, focusedHeight, clearance, covered]);
 
   // Back from the dialog (or the map), the screen reader lands on LOGIN again, not at the top.
   const navigation = useNavigation();
@@ -132,14 +196,24 @@ export function Login() {
   }, [navigation]);
 
   return (
-    <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']} testID="login-screen">
+    <SafeAreaView
+      style={styles.fill}
+      edges={['left', 'right', 'bottom']}
+      testID="login-screen"
+      // Covered by the dialog or another screen: nothing here for a screen reader or a keyboard.
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
       {/* Ends at the keyboard on both platforms (Android 15 no longer resizes the window), keeps
           the focused input in view and lets the column scroll on to LOGIN. */}
       <KeyboardAwareScrollView
         ref={scroll}
-        contentContainerStyle={[styles.column, { paddingBottom: COLUMN_PADDING + cover }]}
+        style={{ marginBottom: cover }}
+        // A browser's keyboard stops on a scroller with nothing focusable in it: not while covered.
+        tabIndex={covered ? -1 : undefined}
+        contentContainerStyle={[styles.column, narrow && styles.narrow]}
         keyboardShouldPersistTaps="handled"
-        bottomOffset={INPUT_CLEARANCE + cover}
+        bottomOffset={clearance + cover}
       >
         <EnglishText style={styles.heading} accessibilityRole="header">
           Login details
@@ -148,14 +222,27 @@ export function Login() {
           icon="account-box"
           hint="Username"
           onChangeText={(text) => state.setUsername(text)}
+          onFocusedHeight={focusUsername}
+          covered={covered}
+          maxScale={maxScale}
         />
         <LoginInput
           icon="lock-open"
           hint="Password"
           secure
           onChangeText={(text) => state.setPassword(text)}
+          onFocusedHeight={focusPassword}
+          covered={covered}
+          maxScale={maxScale}
         />
-        <RaisedButton ref={loginButton} label="LOGIN" onPress={() => state.login(context)} />
+        <RaisedButton
+          ref={loginButton}
+          label="LOGIN"
+          focusable={!covered}
+          onFocus={() => setLoginFocused(true)}
+          onBlur={() => setLoginFocused(false)}
+          onPress={() => state.login(context)}
+        />
       </KeyboardAwareScrollView>
     </SafeAreaView>
   );
@@ -183,19 +270,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    // The focused outline is 1 dp thicker; the padding gives that 1 dp back, so nothing moves.
+    // The focused outline is 2 dp thicker; the padding gives that back, so nothing moves.
     paddingHorizontal: 12,
-    paddingVertical: 1,
+    paddingVertical: 2,
     backgroundColor: colors.inputBox,
     borderWidth: 1,
     borderColor: colors.outline,
     borderRadius: 4,
   },
+  // Thicker as well as coloured, so that the focus shows without telling colours apart.
   inputBoxFocused: {
     borderColor: colors.outlineFocused,
-    borderWidth: 2,
-    paddingHorizontal: 11,
+    borderWidth: 3,
+    paddingHorizontal: 10,
     paddingVertical: 0,
   },
+  narrow: { paddingHorizontal: NARROW_PADDING },
   input: { flex: 1, minHeight: 48, fontFamily, fontSize: 16, color: colors.text },
 });

@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorText } from '../errorText';
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors } from '../theme';
-import { indonesianSpeech } from '../widgets/accessibility';
 import {
   addressForPhone,
   carriesLogin,
@@ -19,12 +18,13 @@ import {
 import { LoadError } from './loadError';
 import { isServiceAddress, namesDocument } from './pageAddress';
 import { pageSettings } from './pageSettings';
+import { ProgressLine } from './progressLine';
 import { useRetryWhenBack } from './recovery';
 import { RendererDeaths } from './rendererDeaths';
 import { DownloadIndicator, useDownloads } from './useDownloads';
 import { openWindowScreen, replaceMapWithLogin } from './windowRoutes';
 
-export const PAGE_LOADING = 'Memuat halaman';
+export { PAGE_LOADING } from './progressLine';
 
 /** What the web view itself loads: web pages, and the blank page of a new frame. */
 const isPageAddress = (address: string) => isWebAddress(address) || /^about:/i.test(address);
@@ -258,32 +258,7 @@ export function Map() {
                   : undefined
               }
             />
-            {loading && (
-              <View
-                style={styles.progressTrack}
-                pointerEvents="none"
-                testID="map-progress"
-                accessible
-                accessibilityRole="progressbar"
-                accessibilityLabel={PAGE_LOADING}
-                accessibilityState={{ busy: true }}
-                {...indonesianSpeech}
-              >
-                <Animated.View
-                  testID="map-progress-line"
-                  style={[
-                    styles.progressLine,
-                    {
-                      width: progress.interpolate({
-                        inputRange: [0, 1],
-                        outputRange: ['0%', '100%'],
-                        extrapolate: 'clamp',
-                      }),
-                    },
-                  ]}
-                />
-              </View>
-            )}
+            {loading && <ProgressLine progress={progress} />}
             {downloading && <DownloadIndicator />}
           </View>
         )}
@@ -296,6 +271,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // White under the status bar, as the page itself usually is.
   page: { flex: 1, backgroundColor: colors.page },
-  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
-  progressLine: { height: 3, backgroundColor: colors.progress },
 });

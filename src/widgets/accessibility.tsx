@@ -1,5 +1,12 @@
 import { type ComponentProps, type Ref, type RefObject, useEffect, useState } from 'react';
-import { AccessibilityInfo, type HostInstance, Text, type TextProps, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  type HostInstance,
+  StyleSheet,
+  Text,
+  type TextProps,
+  View,
+} from 'react-native';
 
 import { Icon } from './icons';
 
@@ -23,12 +30,51 @@ export const wholeWords = {
 
 /** A text of the app's own in Indonesian (the messages to the user). */
 export function IndonesianText(props: TextProps & { ref?: Ref<Text> }) {
-  return <Text {...wholeWords} {...indonesianSpeech} {...props} />;
+  const style = useBoldStyle(props.style);
+  return <Text {...wholeWords} {...indonesianSpeech} {...props} style={style} />;
 }
 
 /** A text in English (the labels). */
 export function EnglishText(props: TextProps & { ref?: Ref<Text> }) {
-  return <Text {...wholeWords} {...englishSpeech} {...props} />;
+  const style = useBoldStyle(props.style);
+  return <Text {...wholeWords} {...englishSpeech} {...props} style={style} />;
+}
+
+/** The style with regular weight turned bold while iOS's Bold Text is on. */
+export function useBoldStyle<S extends TextProps['style']>(
+  style: S,
+): S | [S, { fontWeight: '700' }] {
+  const bold = useBoldText();
+  if (!bold) return style;
+  const weight = StyleSheet.flatten(style)?.fontWeight;
+  const regular = weight === undefined || weight === 'normal' || Number(weight) < 600;
+  return regular ? [style, boldWeight] : style;
+}
+const boldWeight = { fontWeight: '700' } as const;
+
+/** Follows an accessibility setting while mounted: false until the first answer. */
+function useSetting(
+  read: () => Promise<boolean>,
+  event: 'boldTextChanged' | 'screenReaderChanged' | 'reduceMotionChanged',
+): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    read()
+      .then((enabled) => live && setOn(enabled))
+      .catch(() => undefined);
+    const subscription = AccessibilityInfo.addEventListener(event, setOn);
+    return () => {
+      live = false;
+      subscription.remove();
+    };
+  }, [read, event]);
+  return on;
+}
+
+/** Whether iOS's Bold Text is on (never on Android, which makes the font itself bolder). */
+export function useBoldText(): boolean {
+  return useSetting(AccessibilityInfo.isBoldTextEnabled, 'boldTextChanged');
 }
 
 /** An icon that only decorates: screen readers neither stop on it nor read its glyph. */
@@ -61,17 +107,5 @@ export function focusScreenReader(view: RefObject<HostInstance | null>): void {
 
 /** Whether the user asked the phone for less motion; follows the setting while mounted. */
 export function useReduceMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isReduceMotionEnabled()
-      .then((enabled) => live && setReduced(enabled))
-      .catch(() => undefined);
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
-    return () => {
-      live = false;
-      subscription.remove();
-    };
-  }, []);
-  return reduced;
+  return useSetting(AccessibilityInfo.isReduceMotionEnabled, 'reduceMotionChanged');
 }

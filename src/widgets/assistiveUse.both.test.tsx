@@ -25,9 +25,9 @@ describe(`the login screen on ${Platform.OS}`, () => {
     const column = () => screen.UNSAFE_getByType(KeyboardAwareScrollView);
     const room = () => ({
       offset: column().props.bottomOffset,
-      padding: StyleSheet.flatten(column().props.contentContainerStyle).paddingBottom,
+      margin: StyleSheet.flatten(column().props.style)?.marginBottom ?? 0,
     });
-    expect(room()).toEqual({ offset: 16, padding: 24 });
+    expect(room()).toEqual({ offset: 16, margin: 0 });
     await user.type(screen.getByLabelText('Password'), 'wrong');
     act(() => keyboard.show(300));
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));
@@ -36,14 +36,14 @@ describe(`the login screen on ${Platform.OS}`, () => {
     fireEvent(screen.getByRole('alert'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 57 } },
     });
-    expect(room()).toEqual({ offset: 16 + 57, padding: 24 + 57 });
+    expect(room()).toEqual({ offset: 16 + 57, margin: 57 });
     expect(keyboard.assured).toBeGreaterThan(assured);
 
     fireEvent(screen.getByRole('alert'), 'accessibilityEscape');
     await screen.findByRole('button', { name: 'LOGIN' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(room()).toEqual({ offset: 16, padding: 24 });
+    expect(room()).toEqual({ offset: 16, margin: 0 });
   });
 
   it('gives the screen reader back to LOGIN when the dialog closes', async () => {
@@ -155,7 +155,8 @@ describe(`the stack on ${Platform.OS}`, () => {
     if (grown) {
       // The platform's own bar (44 pt on an iPhone, 64 dp on Android) plus the title's growth.
       const base = Platform.OS === 'ios' ? 44 : 64;
-      expect(height).toBeGreaterThanOrEqual(base + Math.ceil((scale - 1) * 17 * 1.4));
+      // Its text grows to 2× at most.
+      expect(height).toBeGreaterThanOrEqual(base + Math.ceil((Math.min(scale, 2) - 1) * 17 * 1.4));
     } else {
       expect(height).not.toBeGreaterThan(Platform.OS === 'ios' ? 44 + 47 : 64 + 47);
     }

@@ -48,7 +48,7 @@ describe(`the bar on ${Platform.OS}`, () => {
     expect(screen.getByText('Login gagal!').props.accessibilityLanguage).toBe('id-ID');
   });
 
-  it('grows with the text size: a message area with no fixed height, that wraps', () => {
+  it('grows with the text size up to 3×: a message area with no fixed height, that wraps', () => {
     show('Tidak ada koneksi Internet!');
     advance(20); // Android's live region gets its text a frame after it is mounted
     const message = screen.getByText('Tidak ada koneksi Internet!');
@@ -58,7 +58,7 @@ describe(`the bar on ${Platform.OS}`, () => {
     expect(message.props.numberOfLines ?? 0).toBe(0);
     expect(message.props.adjustsFontSizeToFit ?? false).toBe(false);
     expect(message.props.allowFontScaling ?? true).toBe(true);
-    expect(message.props.maxFontSizeMultiplier ?? 0).toBe(0);
+    expect(message.props.maxFontSizeMultiplier).toBe(3);
   });
 });
 

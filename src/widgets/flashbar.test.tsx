@@ -312,10 +312,11 @@ describe('the bar among screens and dialogs', () => {
       advance(600);
       const anchor = StyleSheet.flatten(screen.getByTestId('flashbar-anchor').props.style);
       const lift = -(anchor.transform as { translateY: number }[])[0]!.translateY;
-      const padding = StyleSheet.flatten(screen.getByTestId('flashbar').props.style).paddingBottom;
+      const bar = StyleSheet.flatten(screen.getByTestId('flashbar').props.style);
       // The keyboard's own height lifts it; the bottom inset's padding goes while it is open.
+      // (The space around the message is the same above and below it.)
       insets.mockImplementation(usual);
-      expect(lift + (padding as number)).toBe(offset);
+      expect(lift + (bar.paddingBottom as number) - (bar.paddingTop as number)).toBe(offset);
     },
   );
 
@@ -334,7 +335,8 @@ describe('the bar among screens and dialogs', () => {
       backgroundColor: '#000000',
       paddingLeft: 16 + 44,
       paddingRight: 16 + 48,
-      paddingBottom: 34,
+      paddingTop: 16,
+      paddingBottom: 16 + 34,
     });
     for (const side of ['margin', 'marginLeft', 'marginRight', 'marginBottom', 'left', 'right']) {
       expect(bar[side as keyof typeof bar] ?? 0).toBe(0);

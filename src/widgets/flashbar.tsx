@@ -4,6 +4,7 @@ import {
   Animated,
   Easing,
   Platform,
+  ScrollView,
   StyleSheet,
   useWindowDimensions,
 } from 'react-native';
@@ -14,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type OverlayEntry, type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
 import { announce, IndonesianText, indonesianSpeech } from './accessibility';
+import { useTopKept } from './overlay';
 
 const SLIDE_MS = 500;
 const SHOW_MS = 3000;
@@ -22,12 +24,31 @@ const FLING_SPEED = 700;
 
 const MESSAGE_HEIGHT = 25;
 const MESSAGE_SPACE = 16;
+/** Side room at the largest text sizes, where a long word would not fit between the wider one. */
+const NARROW_SPACE = 8;
+const NARROW_FROM_SCALE = 2.5;
+/** Beyond this the message grows no more, so that its longest word fits a 320 pt phone. */
+const MESSAGE_MAX_SCALE = 3;
+/** However little room the keyboard leaves, the bar keeps this much to show its message in. */
+const MIN_BAR_HEIGHT = 30;
+/** The space above and below the message where the room is too small for the usual. */
+const TIGHT_SPACE = 2;
+/** VoiceOver first reads where the focus went back to (LOGIN); the message comes after that. */
+const ANNOUNCE_AFTER_MS = 600;
 const BAR_HEIGHT = MESSAGE_HEIGHT + 2 * MESSAGE_SPACE;
 const easeOut = Easing.out(Easing.cubic);
 /** The action that screen-reader and switch users have instead of a swipe. */
 const DISMISS_ACTION = { name: 'dismiss', label: 'Tutup pesan' } as const;
 
 type ReleaseOutcome = 'back' | 'down' | 'left' | 'right';
+
+/**
+ * How long the bar stays while VoiceOver runs, so that the message is heard before it goes: iOS
+ * has no setting for it, so about a second for every ten characters on top of the usual time.
+ */
+export function screenReaderShowTime(message: string): number {
+  return SHOW_MS + 1000 * Math.ceil(message.length / 10);
+}
 
 /**
  * Where a released bar goes. A fling away from its place, or a bar more than half out of place,
@@ -53,6 +74,26 @@ export function releaseOutcome(release: {
 }
 
 /**
+ * How the message fits in `room` dp (the bar's height at most): how far its text may grow with
+ * the user's size, the space above and below it, and the height it shows, in whole lines; what
+ * does not fit scrolls inside the bar.
+ */
+export function fitMessage(
+  room: number,
+  fontScale: number,
+): { maxScale: number; space: number; textHeight: number } {
+  // One whole line always fits, however large the text.
+  const maxScale = Math.max(
+    1,
+    Math.min(MESSAGE_MAX_SCALE, (room - 2 * TIGHT_SPACE) / MESSAGE_HEIGHT),
+  );
+  const line = MESSAGE_HEIGHT * Math.min(Math.max(fontScale, 1), maxScale);
+  const space = room >= line + 2 * MESSAGE_SPACE ? MESSAGE_SPACE : TIGHT_SPACE;
+  const lines = Math.max(1, Math.floor((room - 2 * space) / line));
+  return { maxScale, space, textHeight: lines * line };
+}
+
+/**
  * One bar's life, from the call to its removal: it owns the bar's timer and animations, and is
  * made outside React so that its timeline counts from the call itself.
  */
@@ -62,6 +103,8 @@ class Bar {
   private leaving = false;
   private removed = false;
   private timer: ReturnType<typeof setTimeout>;
+  private announcement: ReturnType<typeof setTimeout> | undefined;
+  private showFor = SHOW_MS;
 
   constructor(
     message: string,
@@ -81,18 +124,26 @@ class Bar {
     }
     this.timer = setTimeout(() => this.dismiss(), SHOW_MS);
     // Android's announcement interrupts TalkBack and is deprecated: the bar is a live region there.
-    if (Platform.OS === 'ios') announce(message);
-    // Android's "Time to take action" may ask for longer. The bar does not wait for the answer:
-    // it keeps its own time unless a longer one comes back while it is still in place.
+    if (Platform.OS === 'ios') {
+      this.announcement = setTimeout(() => announce(message), ANNOUNCE_AFTER_MS);
+    }
+    // The bar does not wait for these answers: it keeps its own time unless a longer one comes
+    // back while it is still in place.
+    const stayLonger = (total: number) => {
+      if (total <= this.showFor || this.leaving || this.removed) return;
+      this.showFor = total;
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => this.dismiss(), Math.max(0, total - (Date.now() - shownAt)));
+    };
+    // Android's "Time to take action" may ask for longer.
     AccessibilityInfo.getRecommendedTimeoutMillis(SHOW_MS)
-      .then((recommended) => {
-        if (typeof recommended !== 'number' || recommended <= SHOW_MS) return;
-        if (this.leaving || this.removed) return;
-        clearTimeout(this.timer);
-        const left = Math.max(0, recommended - (Date.now() - shownAt));
-        this.timer = setTimeout(() => this.dismiss(), left);
-      })
+      .then((recommended) => typeof recommended === 'number' && stayLonger(recommended))
       .catch(() => undefined);
+    if (Platform.OS === 'ios') {
+      AccessibilityInfo.isScreenReaderEnabled()
+        .then((running) => running && stayLonger(screenReaderShowTime(message)))
+        .catch(() => undefined);
+    }
   }
 
   follow(dx: number, dy: number): void {
@@ -137,6 +188,7 @@ class Bar {
   /** Stops everything; the bar's entry has left the overlay. */
   dispose(): void {
     clearTimeout(this.timer);
+    clearTimeout(this.announcement);
     this.progress.stopAnimation();
     this.drag.stopAnimation();
   }
@@ -164,11 +216,20 @@ class Bar {
 
 function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: OverlayEntry }) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight, fontScale } = useWindowDimensions();
   // The keyboard's own height and animation, frame by frame on the UI thread: from 0 down to
   // minus its height, measured from the screen's bottom edge on both platforms.
   const keyboard = useKeyboardAnimation().height;
   const keyboardOpen = useKeyboardState((state) => state.isVisible);
+  const keyboardHeight = useKeyboardState((state) => (state.isVisible ? state.height : 0));
+  // Never over what the screen in front must show: its title bar and the input being typed in.
+  const { overlay } = useScreenContext();
+  const kept = Math.max(useTopKept(overlay), insets.top);
+  const below = keyboardOpen ? keyboardHeight : insets.bottom;
+  const room = Math.max(MIN_BAR_HEIGHT, windowHeight - below - kept);
+  const side = fontScale >= NARROW_FROM_SCALE ? NARROW_SPACE : MESSAGE_SPACE;
+  const fit = fitMessage(room, fontScale);
+  const [contentHeight, setContentHeight] = useState(0);
   // The message wraps at large text sizes, so the bar slides by the height it really has.
   const [laidOut, setLaidOut] = useState<number | null>(null);
   const height = laidOut ?? BAR_HEIGHT + insets.bottom;
@@ -181,7 +242,6 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
     return () => cancelAnimationFrame(frame);
   }, [message]);
   // What the bar covers above the keyboard (or above the bottom inset), for the screens beneath.
-  const { overlay } = useScreenContext();
   const covers = laidOut === null ? 0 : laidOut - (keyboardOpen ? 0 : insets.bottom);
   useEffect(() => overlay.cover(entry, covers), [overlay, entry, covers]);
 
@@ -237,14 +297,27 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
           style={[
             styles.bar,
             {
-              paddingBottom: keyboardOpen ? 0 : insets.bottom,
-              paddingLeft: MESSAGE_SPACE + insets.left,
-              paddingRight: MESSAGE_SPACE + insets.right,
+              paddingTop: fit.space,
+              paddingBottom: fit.space + (keyboardOpen ? 0 : insets.bottom),
+              paddingLeft: side + insets.left,
+              paddingRight: side + insets.right,
             },
             { transform: [{ translateX: bar.drag.x }, { translateY }] },
           ]}
         >
-          <IndonesianText style={styles.message}>{shown}</IndonesianText>
+          {/* A message taller than the room left scrolls inside the bar. */}
+          <ScrollView
+            style={{ maxHeight: fit.textHeight }}
+            onContentSizeChange={(_w, h) => setContentHeight(h)}
+            scrollEnabled={contentHeight > fit.textHeight + 1}
+            // A keyboard user scrolls it from there.
+            focusable={contentHeight > fit.textHeight + 1}
+            showsVerticalScrollIndicator
+          >
+            <IndonesianText style={styles.message} maxFontSizeMultiplier={fit.maxScale}>
+              {shown}
+            </IndonesianText>
+          </ScrollView>
         </Animated.View>
       </GestureDetector>
     </Animated.View>
@@ -281,7 +354,6 @@ const styles = StyleSheet.create({
   // At least one line high, and as many lines as the user's text size needs.
   message: {
     minHeight: MESSAGE_HEIGHT,
-    marginVertical: MESSAGE_SPACE,
     lineHeight: MESSAGE_HEIGHT,
     textAlign: 'center',
     textAlignVertical: 'center',

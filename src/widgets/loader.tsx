@@ -48,11 +48,17 @@ export const loaderOptions: StackNavigationOptions = {
 
 /** From this text size on, the spinner sits above the text, which gets the card's whole width. */
 const STACKED_FROM_SCALE = 1.5;
+/** From this one on, the card and its text take less side room, so that the word stays whole. */
+const NARROW_FROM_SCALE = 2.5;
+/** Beyond this the text grows no more: "Otentikasi..." is one word, whole on a 320 pt phone. */
+const TEXT_MAX_SCALE = 2.75;
 
 export function LoaderScreen() {
   const { app } = useScreenContext();
   const navigation = useNavigation();
-  const stacked = useWindowDimensions().fontScale >= STACKED_FROM_SCALE;
+  const { fontScale } = useWindowDimensions();
+  const stacked = fontScale >= STACKED_FROM_SCALE;
+  const narrow = fontScale >= NARROW_FROM_SCALE;
   // The screen reader moves to the dialog, which is read out and holds it until it closes.
   const card = useRef<View>(null);
   useEffect(() => focusScreenReader(card), []);
@@ -63,11 +69,13 @@ export function LoaderScreen() {
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={() => app.ports.alertSound.play()}
         accessible={false}
+        // The dimmed area is no stop for a keyboard either.
+        tabIndex={-1}
       />
-      <SafeAreaView style={styles.center} pointerEvents="box-none">
+      <SafeAreaView style={[styles.center, narrow && styles.narrow]} pointerEvents="box-none">
         <View
           ref={card}
-          style={[styles.card, stacked && styles.stacked]}
+          style={[styles.card, stacked && styles.stacked, narrow && styles.narrow]}
           accessible
           accessibilityViewIsModal
           // VoiceOver's escape gesture closes it, as the back action does on Android.
@@ -79,7 +87,10 @@ export function LoaderScreen() {
         >
           {/* The card is the progress bar; the spinner inside it is only its picture. */}
           <ActivityIndicator color={colors.cardText} size="large" aria-hidden />
-          <IndonesianText style={[styles.text, stacked && styles.stackedText]}>
+          <IndonesianText
+            style={[styles.text, stacked && styles.stackedText]}
+            maxFontSizeMultiplier={TEXT_MAX_SCALE}
+          >
             {LOADER_TEXT}
           </IndonesianText>
         </View>
@@ -104,6 +115,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   stacked: { flexDirection: 'column', paddingHorizontal: 16 },
+  narrow: { paddingHorizontal: 8 },
   // The card's whole width, so that the text wraps inside it rather than running past it.
   stackedText: { alignSelf: 'stretch', textAlign: 'center' },
   // Wraps at large text sizes instead of running past the card.

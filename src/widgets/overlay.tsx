@@ -18,9 +18,12 @@ export function createOverlay(): OverlayController {
   const live = new Set<OverlayEntry>();
   const covers = new Map<OverlayEntry, number>();
   let covered = 0;
+  const kept = new Set<{ height: number }>();
+  let keptTop = 0;
   const listeners = new Set<() => void>();
   const changed = () => {
     covered = Math.max(0, ...covers.values());
+    keptTop = Math.max(0, ...[...kept].map((k) => k.height));
     listeners.forEach((listener) => listener());
   };
   return {
@@ -47,6 +50,15 @@ export function createOverlay(): OverlayController {
       changed();
     },
     bottomCover: () => covered,
+    keepTop(height) {
+      const claim = { height };
+      kept.add(claim);
+      changed();
+      return () => {
+        if (kept.delete(claim)) changed();
+      };
+    },
+    topKept: () => keptTop,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -80,6 +92,11 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'android' ? { elevation: 1000 } : null),
   },
 });
+
+/** How much of the window's top the screens ask to keep clear of bars, following every change. */
+export function useTopKept(overlay: Overlay): number {
+  return useSyncExternalStore(overlay.subscribe, overlay.topKept);
+}
 
 /** How much of the bottom edge the overlay's bars cover now, following every change. */
 export function useBottomCover(overlay: Overlay): number {

@@ -1,29 +1,42 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, type View } from 'react-native';
+import { StyleSheet, type View } from 'react-native';
 
 import { colors, fontFamily } from '../theme';
 import { EnglishText, englishSpeech } from './accessibility';
+import { RingedPressable } from './focusRing';
 
 /** The app's raised button: a label in capitals on the primary colour, lifted while pressed. */
 export function RaisedButton({
   label,
   onPress,
   ref,
+  focusable = true,
+  onFocus,
+  onBlur,
 }: {
   label: string;
   onPress: () => void;
   ref?: Ref<View>;
+  /** False while the button is covered, so that a hardware keyboard cannot reach it. */
+  focusable?: boolean;
+  /** The keyboard's focus comes and goes. */
+  onFocus?: () => void;
+  onBlur?: () => void;
 }) {
   return (
-    <Pressable
+    <RingedPressable
       ref={ref}
       accessibilityRole="button"
       {...englishSpeech}
+      // Android (and the web) read the tab index; Pressable sets its own otherwise.
+      tabIndex={focusable ? 0 : -1}
+      onFocus={onFocus}
+      onBlur={onBlur}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <EnglishText style={styles.label}>{label}</EnglishText>
-    </Pressable>
+    </RingedPressable>
   );
 }
 const styles = StyleSheet.create({

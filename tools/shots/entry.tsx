@@ -6,15 +6,21 @@ import { AppRoot, main } from '../../src/main';
 import { loadFonts } from './fonts';
 import { harnessPorts, harnessSettings } from './ports';
 
-/** `?keyboard=N`: a phone keyboard's place, N dp tall along the bottom, above everything. */
+/**
+ * `?keyboard=N`: a phone keyboard's place, N dp tall along the bottom and above everything, drawn
+ * while the keyboard stand-in says that it is up.
+ */
 function drawKeyboard(): void {
   const height = Number(new URLSearchParams(window.location.search).get('keyboard') ?? '0');
   if (!height) return;
   const keyboard = document.createElement('div');
   keyboard.setAttribute('data-testid', 'keyboard-stand-in');
   keyboard.setAttribute('aria-hidden', 'true');
-  keyboard.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${height}px;background:#D1D4DA;z-index:2147483647;border-top:1px solid #B0B3B8`;
+  keyboard.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${height}px;background:#D1D4DA;z-index:2147483647;border-top:1px solid #B0B3B8;display:none`;
   document.body.appendChild(keyboard);
+  window.addEventListener('stand-in-keyboard', (event) => {
+    keyboard.style.display = (event as CustomEvent<number>).detail > 0 ? 'block' : 'none';
+  });
 }
 
 drawKeyboard();

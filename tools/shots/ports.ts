@@ -4,8 +4,13 @@ import type { AppPorts, HttpPort, TcpConnector } from '../../src/ports';
 import { memoryCredentials, memoryFiles, noDownloads } from './memoryPorts';
 
 export interface HarnessControls {
-  /** Login-check status by user name (the `u` query value); any other name gets 401. */
+  /**
+   * Login-check status by user name (the `u` query value); any other name gets 401, and a status
+   * of 0 is no answer at all (the request fails).
+   */
   statuses: Record<string, number>;
+  /** No probe connects: the phone has no internet. */
+  offline: boolean;
   /** Per request, in order: how long the service takes (ms); Infinity never answers. Then 0. */
   delays: number[];
   /** Every login-check address sent. */
@@ -26,7 +31,8 @@ declare global {
 }
 
 export const controls: HarnessControls = {
-  statuses: { ana: 200, suspended: 204 },
+  statuses: { ana: 200, suspended: 204, unreachable: 0 },
+  offline: false,
   delays: [],
   requests: [],
   errors: [],
@@ -42,14 +48,16 @@ const http: HttpPort = () => ({
       signal.addEventListener('abort', () => reject(new Error('aborted')));
     });
     const u = new URL(url).searchParams.get('u') ?? '';
-    return { status: controls.statuses[u] ?? 401, location: null };
+    const status = controls.statuses[u] ?? 401;
+    if (status === 0) throw new Error('no answer');
+    return { status, location: null };
   },
   close: () => undefined,
 });
 
-/** Every probe connects on the next turn. */
+/** Every probe connects on the next turn, or fails then while `offline` is set. */
 const online: TcpConnector = (_target, events) => {
-  const timer = setTimeout(() => events.connected(), 0);
+  const timer = setTimeout(() => (controls.offline ? events.failed() : events.connected()), 0);
   return { destroy: () => clearTimeout(timer) };
 };
 

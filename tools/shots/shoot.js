@@ -16,15 +16,17 @@ const device = (width, height, [top, bottom, left, right], header, keyboard) => 
 });
 // An Android phone drawn edge to edge: status bar above, gesture-navigation handle below.
 const PHONE = device(412, 870, [24, 24, 0, 0], 'android', 300);
-// An iPhone SE: no home indicator.
-const SMALL = device(320, 568, [20, 0, 0, 0], 'ios', 216);
+// An iPhone SE: no home indicator; its keyboard with the suggestion bar.
+const SMALL = device(320, 568, [20, 0, 0, 0], 'ios', 258);
+// A larger iPhone, with its taller keyboard.
+const IPHONE = device(390, 844, [47, 34, 0, 0], 'ios', 336);
 const TABLET = device(1280, 800, [24, 24, 0, 0], 'android', 330);
 // An Android phone on its side: the cut-out on the left, the navigation handle below.
 const LANDSCAPE = device(870, 412, [0, 21, 24, 0], 'android', 190);
 // An iPhone on its side: the notch on the left, the home indicator below.
-const LANDSCAPE_IOS = device(844, 390, [0, 21, 47, 47], 'ios', 162);
+const LANDSCAPE_IOS = device(844, 390, [0, 21, 47, 47], 'ios', 200);
 // Small phones on their side: an iPhone SE and a small Android phone.
-const SMALL_LANDSCAPE = device(568, 320, [0, 0, 0, 0], 'ios', 162);
+const SMALL_LANDSCAPE = device(568, 320, [0, 0, 0, 0], 'ios', 200);
 const SMALL_LANDSCAPE_ANDROID = device(640, 360, [0, 0, 24, 0], 'android', 170);
 
 // axe-core's rules for WCAG 2.0, 2.1 and 2.2 at levels A and AA. A violation of any rule fails the
@@ -51,8 +53,12 @@ async function typeLogin(page, username, password) {
   await field(page, 'Password').pressSequentially(password, { delay: 20 });
 }
 
+const BAR = '[data-testid="flashbar"]';
+const DIALOG = '[data-testid="loader-dialog"]';
+const LOAD_ERROR = '[data-testid="map-load-error"]';
+
 async function waitBar(page) {
-  await page.locator('[data-testid="flashbar"]').waitFor({ state: 'visible' });
+  await page.locator(BAR).waitFor({ state: 'visible' });
   await sleep(700); // slid in
 }
 
@@ -61,27 +67,50 @@ async function waitDialog(page) {
   await sleep(400); // the 150 ms fade, and a margin
 }
 
-/** A login that the service refuses, up to its bar. */
-async function refusedLogin(page) {
-  await typeLogin(page, 'tono', 'wrong');
-  await button(page, 'LOGIN').click();
-  await waitBar(page);
-}
+// The four messages of a failed attempt, and the user name (or the network) that brings each.
+const MESSAGES = {
+  refused: { text: 'Login gagal!', username: 'tono' },
+  suspended: { text: 'Akun anda ter-suspend!', username: 'suspended' },
+  unreachable: { text: 'Tidak dapat terhubung ke server!', username: 'unreachable' },
+  offline: { text: 'Tidak ada koneksi Internet!', username: 'ana', offline: true },
+};
+
+/** A login that ends with one of the messages, up to its bar. */
+const failedLogin = (kind) => {
+  const { text, username, offline } = MESSAGES[kind];
+  const run = async (page) => {
+    if (offline) await page.evaluate(() => (window.__harness.offline = true));
+    await typeLogin(page, username, 'wrong');
+    await button(page, 'LOGIN').click();
+    await waitBar(page);
+  };
+  return Object.assign(run, { shows: BAR, text });
+};
+const refusedLogin = failedLogin('refused');
 
 /** The map's page fails to load, up to the error view. */
 async function failedLoad(page) {
   await page.evaluate(() => window.__harness.failLoad());
-  await page.locator('[data-testid="map-load-error"]').waitFor({ state: 'visible' });
+  await page.locator(LOAD_ERROR).waitFor({ state: 'visible' });
 }
+failedLoad.shows = LOAD_ERROR;
 
 const onMap = { query: '?saved=1', ready: '[data-testid="map-screen"]' };
 
-/** A wrong password, its bar, and then the password field tapped again with the keyboard up. */
-async function barOverKeyboard(page) {
-  await refusedLogin(page);
-  await field(page, 'Password').click();
-  await sleep(300);
-}
+/**
+ * A failed attempt, its bar, and then the password field tapped again: the keyboard comes up
+ * under the bar that is already there.
+ */
+const barOverKeyboard = (kind) => {
+  const login = failedLogin(kind);
+  const run = async (page) => {
+    await login(page);
+    await field(page, 'Password').click();
+    await page.locator('[data-testid="keyboard-stand-in"]').waitFor({ state: 'visible' });
+    await sleep(300);
+  };
+  return Object.assign(run, { shows: BAR, text: login.text });
+};
 
 /** A login the service never answers: the dialog stays up. */
 async function openDialog(page) {
@@ -90,6 +119,7 @@ async function openDialog(page) {
   await button(page, 'LOGIN').click();
   await waitDialog(page);
 }
+openDialog.shows = DIALOG;
 
 /** The map opens a window of the service's own: the window screen, its transition done. */
 async function serviceWindow(page) {
@@ -100,19 +130,36 @@ async function serviceWindow(page) {
   await button(page, 'Close').waitFor({ state: 'visible' });
   await sleep(800);
 }
+serviceWindow.shows = '[data-testid="window-screen"]';
 
 /** The violations of the WCAG rules on the page as it is now, less the web-only ones. */
+// Rules whose "needs review" answer counts as a violation: axe cannot always tell whether a
+// control under aria-hidden can take the focus, and such a control is what this app must not have.
+const INCOMPLETE_FAILS = ['aria-hidden-focus'];
+
 async function audit(page) {
   await page.addScriptTag({ path: require.resolve('axe-core') });
-  const violations = await page.evaluate(
-    async (tags) =>
+  const found = await page.evaluate(
+    async ({ tags, incompleteFails }) => {
       // eslint-disable-next-line no-undef -- axe is the page's, injected just above
-      (await axe.run(document, { runOnly: { type: 'tag', values: tags } })).violations.map(
-        (v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 3) }),
-      ),
-    AXE_TAGS,
+      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags } });
+      const list = (items, suffix) =>
+        items.map((v) => ({
+          id: v.id + suffix,
+          rule: v.id,
+          nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 3),
+        }));
+      return [
+        ...list(result.violations, ''),
+        ...list(
+          result.incomplete.filter((v) => incompleteFails.includes(v.id)),
+          ' (incomplete)',
+        ),
+      ];
+    },
+    { tags: AXE_TAGS, incompleteFails: INCOMPLETE_FAILS },
   );
-  return violations.filter((v) => !(v.id in WEB_ONLY_RULES));
+  return found.filter((v) => !(v.rule in WEB_ONLY_RULES));
 }
 
 const scenarios = [
@@ -128,6 +175,7 @@ const scenarios = [
   {
     name: '05-bar-over-dialog',
     device: PHONE,
+    shows: [BAR, DIALOG],
     run: async (page) => {
       await page.evaluate(() => (window.__harness.delays = [0, Infinity]));
       await refusedLogin(page);
@@ -138,6 +186,7 @@ const scenarios = [
   {
     name: '06-login-with-back',
     device: PHONE,
+    shows: '[data-testid="back-control"]',
     run: async (page) => {
       await typeLogin(page, 'ana', 'right');
       await button(page, 'LOGIN').click();
@@ -184,20 +233,25 @@ const scenarios = [
       { name: `${n(3)}-map-load-failed-200-${size}`, ...big, ...onMap, run: failedLoad },
     ];
   }),
-  // iOS goes on to about 357% (AX5); 310% is common. On an iPhone SE and an iPhone on its side.
+  // iOS goes on to about 357% (AX5); 310% is common. On an iPhone SE and an iPhone on its side,
+  // with every message the bar can bring.
   ...[
     ['small', SMALL],
     ['landscape-ios', LANDSCAPE_IOS],
   ].flatMap(([size, device], i) =>
     [3.1, 3.57].flatMap((fontScale, j) => {
-      const n = (k) => String(26 + i * 8 + j * 4 + k).padStart(2, '0');
+      const n = (k) => String(26 + i * 14 + j * 7 + k).padStart(2, '0');
       const big = { device, fontScale };
       const pct = Math.round(fontScale * 100);
       return [
         { name: `${n(0)}-login-${pct}-${size}`, ...big, run: async () => {} },
         { name: `${n(1)}-dialog-${pct}-${size}`, ...big, run: openDialog },
-        { name: `${n(2)}-bar-${pct}-${size}`, ...big, run: refusedLogin },
-        { name: `${n(3)}-map-load-failed-${pct}-${size}`, ...big, ...onMap, run: failedLoad },
+        ...Object.keys(MESSAGES).map((kind, k) => ({
+          name: `${n(2 + k)}-bar-${kind}-${pct}-${size}`,
+          ...big,
+          run: failedLogin(kind),
+        })),
+        { name: `${n(6)}-map-load-failed-${pct}-${size}`, ...big, ...onMap, run: failedLoad },
       ];
     }),
   ),
@@ -206,7 +260,7 @@ const scenarios = [
     ['568x320', SMALL_LANDSCAPE],
     ['640x360', SMALL_LANDSCAPE_ANDROID],
   ].flatMap(([size, device], i) => {
-    const n = (k) => String(42 + i * 3 + k).padStart(2, '0');
+    const n = (k) => String(54 + i * 3 + k).padStart(2, '0');
     const big = { device, fontScale: 2 };
     return [
       { name: `${n(0)}-login-200-${size}`, ...big, run: async () => {} },
@@ -214,23 +268,36 @@ const scenarios = [
       { name: `${n(2)}-map-load-failed-200-${size}`, ...big, ...onMap, run: failedLoad },
     ];
   }),
-  // The keyboard up, a bar on it, the password field focused again. While the user types, the
-  // field is what must stay in view; on a phone on its side at large text there is no room for
-  // LOGIN as well until the keyboard goes, and the bar's own scenarios hold LOGIN to that.
+  // The keyboard up under a bar that came first, the password field focused again: the field is
+  // whole above the bar at every size, with the longest message. On a phone on its side at large
+  // text there is no room for LOGIN as well until the keyboard goes; the Tab walk holds LOGIN to
+  // that.
   ...[
-    ['landscape', LANDSCAPE, 1, true],
-    ['landscape', LANDSCAPE, 2, true],
-    ['640x360', SMALL_LANDSCAPE_ANDROID, 2, true],
-    ['phone', PHONE, 2, false],
-    ['small', SMALL, 3.57, false],
-  ].map(([size, device, fontScale, focusedOnly], i) => ({
-    name: `${String(48 + i).padStart(2, '0')}-keyboard-bar-${Math.round(fontScale * 100)}-${size}`,
+    ['phone', PHONE, 2],
+    ['small', SMALL, 1],
+    ['small', SMALL, 2],
+    ['small', SMALL, 3.1],
+    ['small', SMALL, 3.57],
+    ['iphone', IPHONE, 3.1],
+    ['iphone', IPHONE, 3.57],
+    ['landscape', LANDSCAPE, 1],
+    ['landscape', LANDSCAPE, 2],
+    ['640x360', SMALL_LANDSCAPE_ANDROID, 2],
+    ['landscape-ios', LANDSCAPE_IOS, 1],
+    ['landscape-ios', LANDSCAPE_IOS, 2],
+    ['landscape-ios', LANDSCAPE_IOS, 3.1],
+    ['landscape-ios', LANDSCAPE_IOS, 3.57],
+    ['568x320', SMALL_LANDSCAPE, 2],
+    ['568x320', SMALL_LANDSCAPE, 3.1],
+    ['568x320', SMALL_LANDSCAPE, 3.57],
+  ].map(([size, device, fontScale], i) => ({
+    name: `${String(60 + i).padStart(2, '0')}-keyboard-bar-${Math.round(fontScale * 100)}-${size}`,
     device,
     fontScale,
     keyboard: true,
-    focusedOnly,
+    focusedOnly: true,
     caret: 'initial',
-    run: barOverKeyboard,
+    run: barOverKeyboard('unreachable'),
   })),
   // A window of the service's own above the map, its Close in the title bar.
   { name: '53-window-phone', device: PHONE, ...onMap, run: serviceWindow },
@@ -241,12 +308,16 @@ const scenarios = [
     device: PHONE,
     fontScale: 2,
     ...onMap,
+    shows: '[data-testid="window-screen"]',
     run: async (page) => {
       await serviceWindow(page);
       await page.keyboard.press('Tab');
       await sleep(200);
     },
   },
+  // Bold Text on iOS: the regular texts (the inputs, the error view's hint) turn bold.
+  { name: '77-login-bold-small', device: SMALL, bold: true, run: (p) => typeLogin(p, 'ana', 'x') },
+  { name: '78-map-load-failed-bold-small', device: SMALL, bold: true, ...onMap, run: failedLoad },
 ];
 
 /**
@@ -270,9 +341,16 @@ async function unreachable(page, onlyFocused) {
       if (r.width === 0 || r.height === 0) return true;
       if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) return false;
       // Uncovered near its corners and at its centre; a fifth in from each edge, so that a
-      // round control's own corners (outside its circle) do not count as covered.
+      // round control's own corners (outside its circle) do not count as covered. The field
+      // being typed in must be whole: 15 points across it, 2 px in from its edges.
       const at = (fx, fy) => [r.left + r.width * fx, r.top + r.height * fy];
-      const points = [at(0.2, 0.2), at(0.8, 0.2), at(0.2, 0.8), at(0.8, 0.8), at(0.5, 0.5)];
+      const whole = (fx, fy) => [
+        Math.min(r.right - 2, Math.max(r.left + 2, r.left + r.width * fx)),
+        Math.min(r.bottom - 2, Math.max(r.top + 2, r.top + r.height * fy)),
+      ];
+      const points = onlyFocused
+        ? [0, 0.5, 1].flatMap((fy) => [0, 0.25, 0.5, 0.75, 1].map((fx) => whole(fx, fy)))
+        : [at(0.2, 0.2), at(0.8, 0.2), at(0.2, 0.8), at(0.8, 0.8), at(0.5, 0.5)];
       return points.every(([x, y]) => {
         const hit = document.elementFromPoint(x, y);
         return hit !== null && (el === hit || el.contains(hit) || hit.contains(el));
@@ -302,6 +380,148 @@ async function unreachable(page, onlyFocused) {
       })
       .map((el) => el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName);
   }, onlyFocused);
+}
+
+/**
+ * Texts that do not fit where they are drawn: a hint wider than its input, a word broken across
+ * two lines, or a word that runs out of the box that clips it.
+ */
+async function textCut(page) {
+  return page.evaluate(() => {
+    const found = [];
+    const canvas = document.createElement('canvas').getContext('2d');
+    for (const input of document.querySelectorAll('input[placeholder]')) {
+      if (input.getClientRects().length === 0 || input.value) continue;
+      const style = getComputedStyle(input);
+      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (canvas.measureText(input.placeholder).width > room + 0.5) {
+        found.push(`hint cut: ${input.placeholder}`);
+      }
+    }
+    const clipper = (el) => {
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX !== 'visible') return up;
+      }
+      return null;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const host = node.parentElement;
+      // The web view stand-in's text is no part of the app: on a phone the page draws itself.
+      if (!host || host.closest('[data-testid="keyboard-stand-in"],[data-testid="webview-stub"],script,style')) {
+        continue;
+      }
+      if (host.getClientRects().length === 0 || getComputedStyle(host).visibility === 'hidden') {
+        continue;
+      }
+      const box = clipper(host)?.getBoundingClientRect();
+      // Words, a hyphen being a place where a line may break.
+      const re = /[^\s-]+-?/g;
+      for (let m = re.exec(node.data); m; m = re.exec(node.data)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+        const lines = new Set(rects.map((r) => Math.round(r.top)));
+        if (lines.size > 1) found.push(`word broken: ${m[0]}`);
+        else if (box && rects.some((r) => r.left < box.left - 1 || r.right > box.right + 1)) {
+          found.push(`word cut: ${m[0]}`);
+        }
+      }
+    }
+    return [...new Set(found)];
+  });
+}
+
+/**
+ * Walks the controls with Tab and then with Shift+Tab, as a hardware keyboard does. Fails when the
+ * focus lands on something out of sight (off the window, or covered: by the bar, the keyboard)
+ * or reaches a part of the page hidden from assistive technology (the screen beneath a dialog).
+ */
+async function tabWalk(page) {
+  const found = [];
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press(key);
+      // What the focus moves (the keyboard, a bar that grows, a scroll) settles first.
+      let problem = null;
+      for (const deadline = Date.now() + 1500; ; await sleep(100)) {
+        problem = await focusProblem(page);
+        if (!problem || Date.now() > deadline) break;
+      }
+      if (problem) found.push(`${key}: ${problem}`);
+    }
+  }
+  return [...new Set(found)];
+}
+
+/** Where the focus is now, if it is somewhere a user cannot see or should not be. */
+function focusProblem(page) {
+  return page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el || el === document.body) return null;
+        const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName;
+        if (el.closest('[aria-hidden="true"]')) return `focus reached hidden: ${name}`;
+        const r = el.getBoundingClientRect();
+        if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) {
+          return `focused out of sight: ${name}`;
+        }
+        // A fifth in from its edges, as a round control's corners are not its own.
+        const covered = [
+          [0.5, 0.5],
+          [0.2, 0.2],
+          [0.8, 0.8],
+        ].some(([fx, fy]) => {
+          const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy);
+          return !(hit && (el === hit || el.contains(hit) || hit.contains(el)));
+        });
+        return covered ? `focused but covered: ${name}` : null;
+  });
+}
+
+/**
+ * With the dialog up: Enter on the LOGIN beneath starts no second attempt, and typing in the
+ * password field beneath changes nothing, even with the focus put there by force.
+ */
+async function beneathDialog(page) {
+  const found = [];
+  const requests = await page.evaluate(() => window.__harness.requests.length);
+  const login = page.locator('[data-testid="login-screen"] [role="button"]', { hasText: 'LOGIN' });
+  await login.first().focus();
+  await page.keyboard.press('Enter');
+  await sleep(400);
+  const after = await page.evaluate(() => ({
+    requests: window.__harness.requests.length,
+    dialogs: document.querySelectorAll('[data-testid="loader-dialog"]').length,
+  }));
+  if (after.requests !== requests || after.dialogs !== 1) {
+    found.push(`Enter beneath the dialog: ${after.dialogs} dialogs, ${after.requests} requests`);
+  }
+  const password = page.locator('[data-testid="login-screen"] input[aria-label="Password"]');
+  const before = await password.first().inputValue();
+  await password.first().focus();
+  await page.keyboard.type('zz');
+  if ((await password.first().inputValue()) !== before) {
+    found.push('typing beneath the dialog changed the password');
+  }
+  return found;
+}
+
+/** What the scenario is about, on the screen as the picture is taken, with its text. */
+async function missing(page, scenario) {
+  const shows = [scenario.shows ?? scenario.run.shows ?? []].flat();
+  const found = [];
+  for (const selector of shows) {
+    if (!(await page.locator(selector).last().isVisible())) found.push(`missing: ${selector}`);
+  }
+  const text = scenario.run.text;
+  if (text && (await page.locator(BAR).last().textContent())?.trim() !== text) {
+    found.push(`the bar does not say "${text}"`);
+  }
+  return found;
 }
 
 (async () => {
@@ -338,6 +558,10 @@ async function unreachable(page, onlyFocused) {
       if (s.fontScale) query.set('fontScale', String(s.fontScale));
       query.set('header', s.device.header);
       if (s.keyboard) query.set('keyboard', String(s.device.keyboard));
+      if (s.bold) query.set('bold', '1');
+      // The bar stays for a minute, as a long "time to take action" keeps it, so that every
+      // check below still has it in place.
+      query.set('holdMs', '60000');
       await page.goto(`${BASE}?${query}`);
       await page.waitForSelector('body[data-ready="1"]');
       await page
@@ -348,13 +572,24 @@ async function unreachable(page, onlyFocused) {
       await sleep(300);
       await s.run(page);
       const file = `${OUT}/${s.name}.png`;
+      const absent = await missing(page, s);
       await page.screenshot({ path: file, caret: s.caret || 'hide', animations: 'allow' });
-      const violations = await audit(page);
       const outOfReach = await unreachable(page, s.focusedOnly === true);
-      if (violations.length || outOfReach.length) {
+      const cut = await textCut(page);
+      const violations = await audit(page);
+      const beneath = (s.shows ?? s.run.shows) === DIALOG ? await beneathDialog(page) : [];
+      const walk = await tabWalk(page);
+      const found = [
+        ...absent,
+        ...violations.map((v) => `axe ${v.id}: ${v.nodes.join(', ')}`),
+        ...outOfReach.map((name) => `out of reach: ${name}`),
+        ...cut,
+        ...beneath,
+        ...walk,
+      ];
+      if (found.length) {
         failed++;
-        problems.push(...violations.map((v) => `axe ${v.id}: ${v.nodes.join(', ')}`));
-        problems.push(...outOfReach.map((name) => `out of reach: ${name}`));
+        problems.push(...found);
       }
       console.log(`${file}${problems.length ? `  (${problems.join(' | ')})` : ''}`);
     } catch (error) {
@@ -365,7 +600,7 @@ async function unreachable(page, onlyFocused) {
   }
   await browser.close();
   console.log(
-    `${chosen.length} scenario(s) drawn, audited with axe-core (${AXE_TAGS.join(', ')}) and checked for controls out of reach: ${failed} failed`,
+    `${chosen.length} scenario(s) drawn, audited with axe-core (${AXE_TAGS.join(', ')}), checked for what each is about, controls out of reach, text cut and a Tab walk: ${failed} failed`,
   );
   process.exit(failed ? 1 : 0);
 })();

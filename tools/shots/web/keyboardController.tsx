@@ -1,28 +1,86 @@
-// Shots tool only: react-native-keyboard-controller as a phone with its keyboard up, without a
-// keyboard of its own on the web. `?keyboard=300` in the page address holds a 300 dp keyboard open
-// from the start (entry.tsx draws it); without it the keyboard stays closed.
-import { forwardRef, type ReactNode, useImperativeHandle, useRef } from 'react';
+// Shots tool only: react-native-keyboard-controller as a phone's keyboard, without a keyboard of
+// its own on the web. `?keyboard=300` in the page address gives the phone a 300 dp keyboard, which
+// comes up when a text input takes the focus and goes when none has it, as on a phone; entry.tsx
+// draws it. Without it the keyboard never comes up.
+import {
+  forwardRef,
+  type ReactNode,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, ScrollView, type ScrollViewProps, StyleSheet, View, type ViewProps } from 'react-native';
 
-const height = Number(new URLSearchParams(window.location.search).get('keyboard') ?? '0') || 0;
-const animatedHeight = new Animated.Value(-height);
-const progress = new Animated.Value(height > 0 ? 1 : 0);
-const state = { isVisible: height > 0, height };
+const fullHeight = Number(new URLSearchParams(window.location.search).get('keyboard') ?? '0') || 0;
+const animatedHeight = new Animated.Value(0);
+const progress = new Animated.Value(0);
+let state = { isVisible: false, height: 0 };
+const listeners = new Set<() => void>();
+
+const isTextInput = (el: Element | null) =>
+  el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement;
+
+function setKeyboard(up: boolean): void {
+  const height = up ? fullHeight : 0;
+  if (state.height === height) return;
+  state = { isVisible: up, height };
+  animatedHeight.setValue(-height);
+  progress.setValue(up ? 1 : 0);
+  window.dispatchEvent(new CustomEvent('stand-in-keyboard', { detail: height }));
+  listeners.forEach((listener) => listener());
+}
+
+if (fullHeight > 0) {
+  document.addEventListener('focusin', (e) => isTextInput(e.target as Element) && setKeyboard(true));
+  document.addEventListener('focusout', () =>
+    // The focus may go straight to another input: decide once it has landed.
+    setTimeout(() => setKeyboard(isTextInput(document.activeElement)), 0),
+  );
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
 
 export const KeyboardProvider = ({ children }: { children: ReactNode }) => children;
 export const useKeyboardAnimation = () => ({ height: animatedHeight, progress });
-export const useKeyboardState = <T,>(selector?: (s: typeof state) => T) =>
-  selector ? selector(state) : state;
+type KeyboardState = typeof state;
+export function useKeyboardState(): KeyboardState;
+export function useKeyboardState<T>(selector: (s: KeyboardState) => T): T;
+export function useKeyboardState<T>(selector?: (s: KeyboardState) => T) {
+  return useSyncExternalStore(subscribe, () => (selector ? selector(state) : state));
+}
 
-/** Extends the scrollable area by the keyboard, as the library's "insets" mode does. */
+/**
+ * Extends the scrollable area by the keyboard and brings the focused input above it (and
+ * `bottomOffset` more), as the library does on a phone.
+ */
 export const KeyboardAwareScrollView = forwardRef<unknown, ScrollViewProps & { bottomOffset?: number }>(
-  function KeyboardAwareScrollView({ contentContainerStyle, bottomOffset: _offset, ...props }, ref) {
+  function KeyboardAwareScrollView({ contentContainerStyle, bottomOffset = 0, ...props }, ref) {
     const inner = useRef<ScrollView>(null);
+    const keyboardHeight = useKeyboardState((s) => s.height);
+    const assure = () => {
+      const node = inner.current as unknown as HTMLElement | null;
+      const input = document.activeElement;
+      if (!node || !isTextInput(input) || !node.contains(input)) return;
+      const bottom = window.innerHeight - state.height - bottomOffset;
+      const { top, bottom: inputBottom } = input.getBoundingClientRect();
+      const frame = node.getBoundingClientRect();
+      if (inputBottom > bottom) node.scrollTop += inputBottom - bottom;
+      else if (top < frame.top) node.scrollTop -= frame.top - top;
+    };
     useImperativeHandle(ref, () =>
-      Object.assign(Object.create(inner.current), { assureFocusedInputVisible: () => undefined }),
+      Object.assign(Object.create(inner.current), { assureFocusedInputVisible: assure }),
     );
+    // After the layout that the keyboard (or a new offset) brought.
+    useEffect(() => {
+      const frame = requestAnimationFrame(assure);
+      return () => cancelAnimationFrame(frame);
+    });
     const flat = StyleSheet.flatten(contentContainerStyle) ?? {};
-    const padding = (typeof flat.paddingBottom === 'number' ? flat.paddingBottom : 0) + height;
+    const padding = (typeof flat.paddingBottom === 'number' ? flat.paddingBottom : 0) + keyboardHeight;
     return (
       <ScrollView
         {...props}
@@ -36,11 +94,12 @@ export const KeyboardAwareScrollView = forwardRef<unknown, ScrollViewProps & { b
 /** Ends its content at the keyboard's top, as behavior "padding" does. */
 export const KeyboardAvoidingView = forwardRef<unknown, ViewProps & { behavior?: string }>(
   function KeyboardAvoidingView({ behavior, style, ...props }, ref) {
+    const keyboardHeight = useKeyboardState((s) => s.height);
     return (
       <View
         {...props}
         ref={ref as never}
-        style={[style, behavior === 'padding' ? { paddingBottom: height } : null]}
+        style={[style, behavior === 'padding' ? { paddingBottom: keyboardHeight } : null]}
       />
     );
   },

@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+import { indonesianSpeech } from '../widgets/accessibility';
+
+export const PAGE_LOADING = 'Memuat halaman';
+
+/**
+ * The line along the page's top edge while it loads: `progress` runs from 0 to 1. Only this line
+ * follows it, so the web view is not drawn again on every step. Screen readers hear how far it
+ * has come; a keyboard passes it by.
+ */
+export function ProgressLine({ progress }: { progress: Animated.Value }) {
+  const [percent, setPercent] = useState(0);
+  useEffect(() => {
+    const id = progress.addListener(({ value }) =>
+      setPercent(Math.round(Math.min(1, Math.max(0, value)) * 100)),
+    );
+    return () => progress.removeListener(id);
+  }, [progress]);
+  return (
+    <View
+      style={styles.track}
+      pointerEvents="none"
+      testID="map-progress"
+      accessible
+      // On Android an accessible view is a stop for the keyboard as well unless told otherwise.
+      focusable={Platform.OS === 'android' ? false : undefined}
+      accessibilityRole="progressbar"
+      accessibilityLabel={PAGE_LOADING}
+      accessibilityState={{ busy: true }}
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      {...indonesianSpeech}
+    >
+      <Animated.View
+        testID="map-progress-line"
+        style={[
+          styles.line,
+          {
+            width: progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: ['0%', '100%'],
+              extrapolate: 'clamp',
+            }),
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
+  line: { height: 3, backgroundColor: colors.progress },
+});

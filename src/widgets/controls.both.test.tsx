@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
+
+import { ProgressLine } from '../webview/progressLine';
+import { BackControl } from './backControl';
+import { RaisedButton } from './raisedButton';
+
+// The shared controls as a keyboard, a switch or a screen reader meets them, on each platform.
+const hidden = { includeHiddenElements: true } as const;
+const ring = () => StyleSheet.flatten(screen.getByTestId('focus-ring', hidden).props.style);
+
+describe(`the back control on ${Platform.OS}`, () => {
+  it('is a 48 × 48 target, named, that goes back when pressed', () => {
+    const onPress = jest.fn();
+    render(<BackControl onPress={onPress} />);
+    const back = screen.getByRole('button', { name: 'Go back' });
+    const target = StyleSheet.flatten(back.props.style);
+    expect(target.minWidth).toBeGreaterThanOrEqual(48);
+    expect(target.minHeight).toBeGreaterThanOrEqual(48);
+    fireEvent.press(back);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a white ring on the blue title bar while it has the focus', () => {
+    render(<BackControl onPress={() => undefined} />);
+    fireEvent(screen.getByRole('button', { name: 'Go back' }), 'focus');
+    expect(ring()).toMatchObject({ borderColor: '#FFFFFF', borderWidth: 3 });
+  });
+});
+
+describe(`a raised button (LOGIN, TRY AGAIN) on ${Platform.OS}`, () => {
+  it('rings itself in the dark colour on the light screen, outside its own edge', () => {
+    render(<RaisedButton label="TRY AGAIN" onPress={() => undefined} />);
+    fireEvent(screen.getByRole('button', { name: 'TRY AGAIN' }), 'focus');
+    const style = ring();
+    expect(style).toMatchObject({ borderColor: '#212121', position: 'absolute' });
+    expect(style.top).toBeLessThan(0);
+    expect(style.left).toBeLessThan(0);
+  });
+
+  it('leaves a hardware keyboard no stop while it is not focusable', () => {
+    render(<RaisedButton label="LOGIN" focusable={false} onPress={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'LOGIN' }).props.tabIndex).toBe(-1);
+  });
+});
+
+describe(`the progress line on ${Platform.OS}`, () => {
+  it('tells how far the page has loaded, from 0 to 100', () => {
+    const progress = new Animated.Value(0);
+    render(<ProgressLine progress={progress} />);
+    const line = () => screen.getByRole('progressbar', { name: 'Memuat halaman' });
+    expect(line().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
+    act(() => progress.setValue(0.6));
+    expect(line().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 60 });
+    act(() => progress.setValue(1.4));
+    expect(line().props.accessibilityValue.now).toBe(100);
+  });
+
+  it('is no stop for a keyboard on Android', () => {
+    render(<ProgressLine progress={new Animated.Value(0)} />);
+    const line = screen.getByRole('progressbar', { name: 'Memuat halaman' });
+    expect(line.props.focusable).toBe(Platform.OS === 'android' ? false : undefined);
+  });
+});

@@ -1,0 +1,121 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
+
+import { fakeService, startApp } from '../../test/app/startApp';
+import { testDevice } from '../../test/node/device';
+import { microtasks } from '../../test/node/loopback';
+import { tempDirPerTest } from '../../test/node/tempDir';
+import { IndonesianText } from './accessibility';
+
+// Large text and Bold Text on each platform: how far each part grows, and what turns bold.
+const tempDir = tempDirPerTest();
+const dimensions = jest.requireActual('react-native').Dimensions;
+const upright = { width: 390, height: 844 };
+const onItsSide = { width: 844, height: 390 };
+
+async function startAt(fontScale: number, size = upright) {
+  const window = { ...dimensions.get('window'), ...size, fontScale };
+  jest.spyOn(dimensions, 'get').mockReturnValue(window);
+  return startApp(testDevice(tempDir()), { http: fakeService({}, new Promise(() => {})).http });
+}
+afterEach(() => jest.restoreAllMocks());
+
+/** The title bar's height as the stack is told it (undefined: the platform's own). */
+function titleBarHeight(): number | undefined {
+  let node = screen.getByText('Corvane').parent;
+  while (node && StyleSheet.flatten(node.props.style)?.height === undefined) node = node.parent;
+  return node ? StyleSheet.flatten(node.props.style).height : undefined;
+}
+
+describe(`the title bar on ${Platform.OS}`, () => {
+  it('grows with the text up to 2× and no further', async () => {
+    const heights: (number | undefined)[] = [];
+    for (const scale of [1.5, 2, 3.57]) {
+      await startAt(scale);
+      heights.push(titleBarHeight());
+      await screen.unmountAsync();
+    }
+    const [half, double, largest] = heights as number[];
+    expect(double).toBeGreaterThan(half!);
+    expect(largest).toBe(double);
+    await startAt(3.57);
+    expect(screen.getByText('Corvane').props.maxFontSizeMultiplier).toBe(2);
+  });
+
+  it('keeps its size on a phone on its side, where the keyboard leaves little room', async () => {
+    await startAt(1, onItsSide);
+    const usual = titleBarHeight();
+    await screen.unmountAsync();
+    await startAt(3.57, onItsSide);
+    expect(titleBarHeight()).toBe(usual);
+    expect(screen.getByText('Corvane').props.maxFontSizeMultiplier).toBe(1);
+  });
+});
+
+describe(`the inputs on ${Platform.OS}`, () => {
+  it.each`
+    size         | where         | most
+    ${upright}   | ${'upright'}  | ${2.5}
+    ${onItsSide} | ${'its side'} | ${2}
+  `('grow to $most× on a phone on $where, so that the hint stays whole', async ({ size, most }) => {
+    await startAt(3.57, size);
+    for (const label of ['Username', 'Password']) {
+      const input = screen.getByLabelText(label);
+      expect(input.props.maxFontSizeMultiplier).toBe(most);
+      // A keyboard on a phone on its side never takes the whole window.
+      expect(input.props.disableFullscreenUI).toBe(true);
+    }
+  });
+});
+
+describe(`the dialog on ${Platform.OS}`, () => {
+  it.each`
+    scale   | direction
+    ${1}    | ${'row'}
+    ${1.4}  | ${'row'}
+    ${1.5}  | ${'column'}
+    ${3.57} | ${'column'}
+  `('lays its spinner and text out in a $direction at $scale×', async ({ scale, direction }) => {
+    const { user } = await startAt(scale);
+    await user.press(screen.getByRole('button', { name: 'LOGIN' }));
+    const card = await screen.findByRole('progressbar', { name: 'Otentikasi...' });
+    expect(StyleSheet.flatten(card.props.style).flexDirection).toBe(direction);
+    // "Otentikasi..." is one word: it grows no further than fits a 320 pt phone.
+    expect(screen.getByText('Otentikasi...').props.maxFontSizeMultiplier).toBe(2.75);
+  });
+});
+
+describe(`Bold Text on ${Platform.OS}`, () => {
+  const bold = jest.mocked(AccessibilityInfo.isBoldTextEnabled);
+  afterEach(() => bold.mockImplementation(() => Promise.resolve(false)));
+
+  it('turns the regular texts bold while it is on, and leaves the bold ones as they are', async () => {
+    bold.mockImplementation(() => Promise.resolve(true));
+    await startAt(1);
+    await act(async () => microtasks());
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByLabelText('Username').props.style).fontWeight).toBe(
+        '700',
+      ),
+    );
+    expect(StyleSheet.flatten(screen.getByText('Login details').props.style).fontWeight).toBe(
+      '700',
+    );
+    await screen.unmountAsync();
+    render(
+      <IndonesianText style={{ fontSize: 14 }}>Periksa koneksi Internet anda.</IndonesianText>,
+    );
+    await act(async () => microtasks());
+    expect(
+      StyleSheet.flatten(screen.getByText('Periksa koneksi Internet anda.').props.style).fontWeight,
+    ).toBe('700');
+  });
+
+  it('leaves them regular while it is off', async () => {
+    await startAt(1);
+    await act(async () => microtasks());
+    expect(StyleSheet.flatten(screen.getByLabelText('Username').props.style).fontWeight).toBe(
+      undefined,
+    );
+  });
+});
