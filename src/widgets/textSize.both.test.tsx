@@ -13,10 +13,10 @@ const dimensions = jest.requireActual('react-native').Dimensions;
 const upright = { width: 390, height: 844 };
 const onItsSide = { width: 844, height: 390 };
 
-async function startAt(fontScale: number, size = upright) {
+async function startAt(fontScale: number, size = upright, hold?: Promise<void>) {
   const window = { ...dimensions.get('window'), ...size, fontScale };
   jest.spyOn(dimensions, 'get').mockReturnValue(window);
-  return startApp(testDevice(tempDir()), { http: fakeService({}, new Promise(() => {})).http });
+  return startApp(testDevice(tempDir()), { http: fakeService({}, hold).http });
 }
 afterEach(() => jest.restoreAllMocks());
 
@@ -76,12 +76,15 @@ describe(`the dialog on ${Platform.OS}`, () => {
     ${1.5}  | ${'column'}
     ${3.57} | ${'column'}
   `('lays its spinner and text out in a $direction at $scale×', async ({ scale, direction }) => {
-    const { user } = await startAt(scale);
+    let release!: () => void;
+    const { user } = await startAt(scale, upright, new Promise((done) => (release = done)));
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));
     const card = await screen.findByRole('progressbar', { name: 'Otentikasi...' });
     expect(StyleSheet.flatten(card.props.style).flexDirection).toBe(direction);
     // "Otentikasi..." is one word: it grows no further than fits a 320 pt phone.
     expect(screen.getByText('Otentikasi...').props.maxFontSizeMultiplier).toBe(2.75);
+    await act(async () => release());
+    await screen.findByText('Login gagal!');
   });
 });
 
