@@ -151,7 +151,7 @@ export function Login() {
   const [state] = useState(() => new _LoginState());
   useEffect(() => () => state.dispose(), [state]);
   const covered = !useIsFocused();
-  state.setCovered(covered);
+  useEffect(() => state.setCovered(covered), [state, covered]);
   const window = useWindowDimensions();
   const narrow = window.fontScale >= NARROW_FROM_SCALE;
   const compact = window.height < COMPACT_HEIGHT;
