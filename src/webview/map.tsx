@@ -20,8 +20,8 @@ import { isServiceAddress, namesDocument } from './pageAddress';
 import { pageSettings } from './pageSettings';
 import { ProgressLine } from './progressLine';
 import { useRetryWhenBack } from './recovery';
-import { RendererDeaths } from './rendererDeaths';
 import { DownloadIndicator, useDownloads } from './useDownloads';
+import { usePageRenewal } from './usePageRenewal';
 import { openWindowScreen, replaceMapWithLogin } from './windowRoutes';
 
 export { PAGE_LOADING } from './progressLine';
@@ -178,30 +178,16 @@ export function Map() {
   );
   // Kept for the screen's life, so that a rebuild never hands the web view a new source.
   const [source] = useState(() => ({ uri: state.address }));
-  // A new web view after its content process died or a load failed; the old one is done with.
-  const [generation, setGeneration] = useState(0);
-  const [failed, setFailed] = useState(false);
   // The progress line: shown while a page loads, moved without re-rendering the web view.
   const [loading, setLoading] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
   const webView = useRef<WebView>(null);
   // The page's latest navigation state, to tell whether a failed address is the one shown.
   const shown = useRef<{ url: string; canGoBack: boolean } | null>(null);
-  const [deaths] = useState(() => new RendererDeaths());
-  const renew = () => {
-    setFailed(false);
-    setLoading(false);
-    setGeneration((n) => n + 1);
-  };
   // TRY AGAIN, or the network or the foreground back: a fresh start.
-  const retry = () => {
-    deaths.reset();
-    renew();
-  };
-  const processGone = () => {
-    if (deaths.died()) setFailed(true);
-    else renew();
-  };
+  const { generation, failed, fail, loaded, retry, processGone } = usePageRenewal(() =>
+    setLoading(false),
+  );
   const stop = () => webView.current?.stopLoading();
   useRetryWhenBack(failed, retry, context.app.ports.lifecycle);
 
@@ -227,7 +213,7 @@ export function Map() {
                 setLoading(true);
               }}
               onLoadProgress={(event) => progress.setValue(event.nativeEvent.progress)}
-              onLoad={() => deaths.loaded()}
+              onLoad={loaded}
               onLoadEnd={() => setLoading(false)}
               onNavigationStateChange={(navigation: WebViewNavigation) => {
                 shown.current = { url: navigation.url, canGoBack: navigation.canGoBack };
@@ -246,7 +232,7 @@ export function Map() {
                   }
                   return;
                 }
-                setFailed(true);
+                fail();
               }}
               // The service's own error page stays shown.
               onHttpError={() => undefined}

@@ -14,8 +14,8 @@ import { LoadError } from './loadError';
 import { _MapState } from './map';
 import { isServiceAddress } from './pageAddress';
 import { pageSettings } from './pageSettings';
-import { RendererDeaths } from './rendererDeaths';
 import { DownloadIndicator, useDownloads } from './useDownloads';
+import { usePageRenewal } from './usePageRenewal';
 
 export const CLOSE = 'Close';
 /** A page's title is the page's to choose: no longer than a title bar can show. */
@@ -54,24 +54,10 @@ export function Window({ navigation, route }: WindowProps) {
   // The map's policy; a window has a way back, so a document or another site may show in it.
   const [state] = useState(() => new _MapState(context));
   const [source] = useState(() => ({ uri: route.params.url }));
-  const [generation, setGeneration] = useState(0);
-  const [failed, setFailed] = useState(false);
   const webView = useRef<WebView>(null);
   const close = () => navigation.goBack();
-  const [deaths] = useState(() => new RendererDeaths());
-  const renew = () => {
-    setFailed(false);
-    setGeneration((n) => n + 1);
-  };
-  const retry = () => {
-    deaths.reset();
-    renew();
-  };
   // A page that kills its renderer at every load would be loaded again for ever.
-  const processGone = () => {
-    if (deaths.died()) setFailed(true);
-    else renew();
-  };
+  const { generation, failed, fail, loaded, retry, processGone } = usePageRenewal();
   const stop = () => webView.current?.stopLoading();
 
   // Another site's page names its host, so that it cannot pass for one of the service's.
@@ -113,10 +99,10 @@ export function Window({ navigation, route }: WindowProps) {
               onError={(event) => {
                 event.preventDefault();
                 const failedAt = event.nativeEvent.url;
-                if (typeof failedAt !== 'string' || isWebAddress(failedAt)) setFailed(true);
+                if (typeof failedAt !== 'string' || isWebAddress(failedAt)) fail();
               }}
               onHttpError={() => undefined}
-              onLoad={() => deaths.loaded()}
+              onLoad={loaded}
               onRenderProcessGone={processGone}
               onContentProcessDidTerminate={processGone}
               onFileDownload={
