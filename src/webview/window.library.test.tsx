@@ -161,12 +161,13 @@ describe("a window of the service's own", () => {
     const close = screen.getByRole('button', { name: 'Close' });
     expect(close.props.accessibilityLanguage).toBe('en');
     expect(within(close).getByText('Close')).toBeOnTheScreen();
-    const ring = () => StyleSheet.flatten(close.props.style);
-    expect(ring()).toMatchObject({ minWidth: 48, minHeight: 48, borderColor: 'transparent' });
+    expect(StyleSheet.flatten(close.props.style)).toMatchObject({ minWidth: 48, minHeight: 48 });
+    const ring = () => within(close).queryByTestId('focus-ring', { includeHiddenElements: true });
+    expect(ring()).toBeNull();
     fireEvent(close, 'focus');
-    expect(ring().borderColor).toBe('#FFFFFF');
+    expect(StyleSheet.flatten(ring()!.props.style).borderColor).toBe('#FFFFFF');
     fireEvent(close, 'blur');
-    expect(ring().borderColor).toBe('transparent');
+    expect(ring()).toBeNull();
   });
 
   it.each`

@@ -1,12 +1,12 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { colors, fontFamily } from '../theme';
 import { EnglishText, englishSpeech } from './accessibility';
+import { RingedPressable } from './focusRing';
 
 /**
  * A text control in the blue title bar (Close): at least 48 dp each way, growing with the text,
- * with a white ring while it has the keyboard's focus.
+ * with the focus ring that shows on the bar's blue.
  */
 export function TitleBarButton({
   label,
@@ -18,22 +18,20 @@ export function TitleBarButton({
   /** What VoiceOver's escape gesture does while the control has its focus. */
   onAccessibilityEscape?: () => void;
 }) {
-  const [focused, setFocused] = useState(false);
   return (
-    <Pressable
+    <RingedPressable
+      surface="dark"
       accessibilityRole="button"
       accessibilityLabel={label}
       {...englishSpeech}
       focusable
       onPress={onPress}
       onAccessibilityEscape={onAccessibilityEscape}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, focused && styles.focused]}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="title-bar-button"
     >
       <EnglishText style={styles.label}>{label}</EnglishText>
-    </Pressable>
+    </RingedPressable>
   );
 }
 
@@ -46,11 +44,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginHorizontal: 4,
     borderRadius: 4,
-    // The ring's room is kept when unfocused, so nothing moves when the focus arrives.
-    borderWidth: 2,
-    borderColor: 'transparent',
   },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
-  focused: { borderColor: colors.titleBarText },
   label: { fontFamily, fontWeight: '700', fontSize: 16, color: colors.titleBarText },
 });
