@@ -31,6 +31,7 @@ module.exports = {
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/setupApp.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupAppHooks.ts'],
       testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', ANDROID_ONLY],
     },
@@ -40,6 +41,7 @@ module.exports = {
       preset: 'jest-expo/android',
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/setupApp.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupAppHooks.ts'],
       // Android-only behaviours, and what must hold on both platforms (`*.both.test.tsx`).
       testMatch: [
         '<rootDir>/{src,test}/**/*.android.test.tsx',

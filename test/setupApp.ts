@@ -4,6 +4,9 @@ import { Linking, Platform } from 'react-native';
 // the test support's frames (test/app/animations.ts) in place.
 import 'react-native-worklets';
 
+// The network's comings and goings are the test's to report, under netinfo's own JavaScript.
+import './native/netinfo';
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -21,11 +24,6 @@ jest.mock(
 );
 jest.mock('react-native-keyboard-controller/lib/commonjs/internal', () =>
   jest.requireActual('./keyboardDouble').internals(),
-);
-
-// The network's comings and goings are the test's to report, through the library's own mock.
-jest.mock('@react-native-community/netinfo', () =>
-  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
 // The web engine cannot run in Node: the library's own JavaScript runs over a stand-in of its

@@ -8,6 +8,7 @@ import { animationsAtRest } from '../../test/app/animations';
 import { mountProbeApp } from '../../test/app/probeApp';
 import { fakeService, type RunningApp, startApp } from '../../test/app/startApp';
 import type { ManualLifecycle } from '../../test/node/manualLifecycle';
+import { network } from '../../test/native/netinfo';
 import { nodePorts } from '../../test/node/nodePorts';
 import { testDevice, type TestDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
@@ -138,11 +139,13 @@ describe('a page that cannot be loaded', () => {
   });
 
   describe('recovering by itself', () => {
-    const network = NetInfo.addEventListener as jest.Mock;
-    beforeEach(() => network.mockClear());
-    /** The network reports to the newest listener, as the phone would. */
-    const report = (isConnected: boolean) =>
-      act(() => network.mock.calls.at(-1)![0]({ isConnected, isInternetReachable: isConnected }));
+    /** The phone joins or loses its network; netinfo's own JavaScript tells whoever listens. */
+    const report = (isConnected: boolean) => act(async () => network.set(isConnected));
+    /** The load fails, and the monitor's first answer (the state it failed in) has come in. */
+    const failLoad = async () => {
+      loadError();
+      await act(async () => undefined);
+    };
 
     it.each(['the network comes back', 'the app returns to the foreground'])(
       'loads the page anew once when %s, and not again while it shows',
@@ -151,62 +154,60 @@ describe('a page that cannot be loaded', () => {
         const back = () =>
           event.startsWith('the network')
             ? report(true)
-            : act(() => (ports.lifecycle as ManualLifecycle).foreground());
-        expect(network).not.toHaveBeenCalled(); // nothing listens while the page shows
-        loadError();
-        report(false);
-        back();
+            : act(async () => (ports.lifecycle as ManualLifecycle).foreground());
+        await report(false);
+        await report(true);
+        expect(webViews).toHaveLength(1); // nothing listens while the page shows
+        await report(false);
+        await failLoad();
+        await back();
         expect(webViews).toHaveLength(2);
         expect(latestWebView().loaded).toEqual(webViews[0]!.loaded);
         expect(screen.queryByText('Halaman tidak dapat dimuat')).toBeNull();
 
-        report(false);
-        back();
-        act(() => (ports.lifecycle as ManualLifecycle).foreground());
+        await report(false);
+        await report(true);
+        await act(async () => (ports.lifecycle as ManualLifecycle).foreground());
         expect(webViews).toHaveLength(2);
       },
     );
 
     it('asks no third party: the monitor is told not to run its own check before anyone listens', async () => {
-      const configure = NetInfo.configure as jest.Mock;
-      configure.mockClear();
       await run(await loggedInDevice('ana', 'pw'));
-      loadError();
-      expect(configure).toHaveBeenCalledTimes(1);
-      expect(configure.mock.calls[0]![0].reachabilityShouldRun()).toBe(false);
-      expect(configure.mock.invocationCallOrder[0]).toBeLessThan(
-        network.mock.invocationCallOrder[0]!,
-      );
+      await failLoad();
+      await report(false);
+      await report(true);
+      expect(network.ownRequests).toEqual([]);
     });
 
-    it("comes back on iOS's report without reachability, which stays false without the check", async () => {
+    it("comes back on iOS's report, whose reachability stays false without the check", async () => {
       await run(await loggedInDevice('ana', 'pw'));
-      loadError();
-      const reportIos = (isConnected: boolean) =>
-        act(() => network.mock.calls.at(-1)![0]({ isConnected, isInternetReachable: false }));
-      reportIos(false);
-      reportIos(true);
+      await failLoad();
+      await report(false);
+      await report(true);
       expect(webViews).toHaveLength(2);
+      expect(await NetInfo.fetch()).toMatchObject({
+        isConnected: true,
+        isInternetReachable: false,
+      });
     });
 
     it('never tries in a loop while the phone stays offline, or on a network it already had', async () => {
       await run(await loggedInDevice('ana', 'pw'));
-      loadError();
-      report(true); // online when the load failed: the service, not the phone
-      report(true);
+      await failLoad(); // online when the load failed: the service, not the phone
       expect(webViews).toHaveLength(1);
-      report(false);
-      report(false);
+      await report(false);
       expect(webViews).toHaveLength(1);
-      report(true);
+      await report(true);
       expect(webViews).toHaveLength(2);
 
-      loadError(); // still failing: the next try waits for the next event
-      report(true);
-      report(true);
+      await failLoad(); // still failing: the next try waits for the next event
       expect(webViews).toHaveLength(2);
       expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'TRY AGAIN' })).toBeOnTheScreen();
+      await report(false);
+      await report(true);
+      expect(webViews).toHaveLength(3);
     });
   });
 

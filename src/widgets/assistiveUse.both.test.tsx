@@ -17,7 +17,14 @@ const tempDir = tempDirPerTest();
 const reduceMotion = jest.mocked(AccessibilityInfo.isReduceMotionEnabled);
 const focusEvents = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
 beforeEach(() => focusEvents.mockClear());
-afterEach(() => reduceMotion.mockImplementation(() => Promise.resolve(false)));
+afterEach(() => {
+  reduceMotion.mockImplementation(() => Promise.resolve(false));
+  jest.useRealTimers();
+});
+// From the step under test on, the screens' animations and frames run on Jest's clock.
+const fakeClock = () =>
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+const elapse = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 describe(`the login screen on ${Platform.OS}`, () => {
   it('makes room for a bar, keeping the focused input and LOGIN above it, and gives it back', async () => {
@@ -39,9 +46,9 @@ describe(`the login screen on ${Platform.OS}`, () => {
     expect(room()).toEqual({ offset: 16 + 57, margin: 57 });
     expect(keyboard.assured).toBeGreaterThan(assured);
 
+    fakeClock();
     fireEvent(screen.getByRole('alert'), 'accessibilityEscape');
-    await screen.findByRole('button', { name: 'LOGIN' });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    await elapse(600);
     expect(screen.queryByRole('alert')).toBeNull();
     expect(room()).toEqual({ offset: 16, margin: 0 });
   });
@@ -53,9 +60,10 @@ describe(`the login screen on ${Platform.OS}`, () => {
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));
     await screen.findByText('Otentikasi...');
     expect(screenReaderFocus().at(-1)?.accessibilityRole).toBe('progressbar');
+    fakeClock();
     await act(async () => release());
-    await screen.findByText('Login gagal!');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await elapse(400);
+    expect(screen.getByText('Login gagal!')).toBeOnTheScreen();
     // LOGIN, the one English button on the screen.
     expect(screenReaderFocus().at(-1)).toMatchObject({
       accessibilityRole: 'button',
@@ -69,8 +77,9 @@ describe(`the login screen on ${Platform.OS}`, () => {
     const { user } = await startApp(testDevice(tempDir()), { http: held.http });
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));
     const card = await screen.findByRole('progressbar', { name: 'Otentikasi...' });
+    fakeClock();
     fireEvent(card, 'accessibilityEscape');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await elapse(400);
     expect(screen.queryByText('Otentikasi...')).toBeNull();
     expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
     await act(async () => release());

@@ -4,25 +4,141 @@ import { NativeModules } from 'react-native';
 import { until } from '../node/loopback';
 
 /**
- * The preset's native animation driver ends every animation on a timer 16 ms after it starts; the
- * stack's cards and the bar call back into React when theirs end. Here that end arrives inside
- * act, as every other native event in these tests does, and counting the running animations lets
- * a test wait for the screens to come to rest instead of guessing a time.
+ * The native animation driver, under React Native's own Animated JavaScript. Modelled on
+ * react-native/ReactAndroid/src/main/java/com/facebook/react/animated/:
+ * NativeAnimatedNodesManager.kt (an animation ends with `finished: true` once its driver has
+ * finished; `stopAnimation`, and a value set on its node, end it at once with `finished: false`),
+ * FrameBasedAnimationDriver.kt (a timing animation lasts its frames, one every 1000/60 ms),
+ * SpringAnimation.kt (a spring runs until it is at rest or overshoots with clamping) and
+ * DecayAnimation.kt (until a frame moves it less than 0.1). Each end arrives inside act, as every
+ * other native event in these tests does, on whichever clock the test runs.
  */
-let running = 0;
-const driver = NativeModules.NativeAnimatedModule as {
-  startAnimatingNode: jest.Mock;
-};
-const start = driver.startAnimatingNode.getMockImplementation()!;
-driver.startAnimatingNode.mockImplementation(
-  (id: number, tag: number, config: unknown, end: (result: unknown) => void) => {
-    running++;
-    start(id, tag, config, (result: unknown) => {
-      running--;
-      act(() => end(result));
-    });
+const FRAME_MS = 1000 / 60;
+
+interface Running {
+  node: number;
+  timer: ReturnType<typeof setTimeout>;
+  end?: (result: { finished: boolean; value: number }) => void;
+}
+
+const values = new Map<number, number>();
+const running = new Map<number, Running>();
+
+type Config = Record<string, unknown> & { type: string; iterations?: number };
+
+function springMs(config: Config, from: number): number {
+  const k = config.stiffness as number;
+  const c = config.damping as number;
+  const m = config.mass as number;
+  const to = config.toValue as number;
+  const x0 = to - from;
+  const v0 = -(config.initialVelocity as number);
+  const zeta = c / (2 * Math.sqrt(k * m));
+  const omega0 = Math.sqrt(k / m);
+  const omega1 = omega0 * Math.sqrt(1 - zeta * zeta);
+  for (let frame = 1; frame < 60 * 60; frame++) {
+    const t = (frame * FRAME_MS) / 1000;
+    let position: number;
+    let velocity: number;
+    if (zeta < 1) {
+      const envelope = Math.exp(-zeta * omega0 * t);
+      const a = (v0 + zeta * omega0 * x0) / omega1;
+      position = to - envelope * (a * Math.sin(omega1 * t) + x0 * Math.cos(omega1 * t));
+      velocity =
+        zeta * omega0 * envelope * (Math.sin(omega1 * t) * a + x0 * Math.cos(omega1 * t)) -
+        envelope *
+          (Math.cos(omega1 * t) * (v0 + zeta * omega0 * x0) - omega1 * x0 * Math.sin(omega1 * t));
+    } else {
+      const envelope = Math.exp(-omega0 * t);
+      position = to - envelope * (x0 + (v0 + omega0 * x0) * t);
+      velocity = envelope * (v0 * (t * omega0 - 1) + t * x0 * omega0 * omega0);
+    }
+    const atRest =
+      Math.abs(velocity) <= (config.restSpeedThreshold as number) &&
+      (Math.abs(to - position) <= (config.restDisplacementThreshold as number) || k === 0);
+    const overshooting = k > 0 && ((from < to && position > to) || (from > to && position < to));
+    if (atRest || (config.overshootClamping === true && overshooting)) return frame * FRAME_MS;
+  }
+  return 60_000;
+}
+
+function decayMs(config: Config): number {
+  const velocity = config.velocity as number;
+  const deceleration = config.deceleration as number;
+  const at = (ms: number) =>
+    (velocity / (1 - deceleration)) * (1 - Math.exp(-(1 - deceleration) * ms));
+  let ms = FRAME_MS;
+  while (Math.abs(at(ms) - at(ms - FRAME_MS)) >= 0.1 && ms < 60_000) ms += FRAME_MS;
+  return ms;
+}
+
+/** How long one run of the animation lasts, or null for one that never ends by itself. */
+function durationMs(config: Config, from: number): number | null {
+  const iterations = config.iterations ?? 1;
+  if (iterations === -1) return null;
+  const once =
+    config.type === 'frames'
+      ? Math.max(0, (config.frames as number[]).length - 1) * FRAME_MS
+      : config.type === 'spring'
+        ? springMs(config, from)
+        : decayMs(config);
+  return once * iterations;
+}
+
+/** Ends sent to JavaScript and not yet delivered. */
+let delivering = 0;
+
+function finish(id: number, finished: boolean): void {
+  const animation = running.get(id);
+  if (!animation) return;
+  running.delete(id);
+  clearTimeout(animation.timer);
+  const end = animation.end;
+  if (!end) return;
+  // The UI thread's callback reaches JavaScript as a later event, never inside the call that
+  // stopped the animation.
+  const result = { finished, value: values.get(animation.node) ?? 0 };
+  delivering++;
+  setTimeout(() => {
+    delivering--;
+    act(() => end(result));
+  }, 0);
+}
+
+const driver = NativeModules.NativeAnimatedModule as Record<string, jest.Mock>;
+driver.createAnimatedNode!.mockImplementation((tag: number, config: Config) => {
+  if (config.type === 'value') values.set(tag, (config.value as number) ?? 0);
+});
+driver.setAnimatedNodeValue!.mockImplementation((tag: number, value: number) => {
+  values.set(tag, value);
+  for (const [id, animation] of running) if (animation.node === tag) finish(id, false);
+});
+driver.startAnimatingNode!.mockImplementation(
+  (id: number, node: number, config: Config, end?: Running['end']) => {
+    finish(id, false);
+    const ms = durationMs(config, values.get(node) ?? 0);
+    const toValue = typeof config.toValue === 'number' ? config.toValue : undefined;
+    const timer =
+      ms === null
+        ? (undefined as unknown as ReturnType<typeof setTimeout>)
+        : setTimeout(() => {
+            if (toValue !== undefined) values.set(node, toValue);
+            finish(id, true);
+          }, ms);
+    running.set(id, { node, timer, end });
   },
 );
+driver.stopAnimation!.mockImplementation((id: number) => finish(id, false));
+
+/** Forgets what an earlier test left running (its timers may have gone with its fake clock). */
+export function resetAnimations(): void {
+  running.forEach((animation) => clearTimeout(animation.timer));
+  running.clear();
+  delivering = 0;
+}
+
+/** How many native animations are running now. */
+export const runningAnimations = () => running.size + delivering;
 
 // A frame callback is the phone's event too (the preset runs it on a zero-delay timer): the
 // screens' work in it (the stack's cards, the bar's live region) arrives inside act as well.
@@ -38,7 +154,7 @@ export async function animationsAtRest(): Promise<void> {
   await act(async () => {
     // A card starts its animation in a frame callback (a zero-delay timer in the preset).
     await new Promise((resolve) => setTimeout(resolve, 1));
-    await until(() => running === 0, 'the running animations to end');
+    await until(() => runningAnimations() === 0, 'the running animations to end');
     await new Promise((resolve) => setTimeout(resolve, 1));
   });
 }

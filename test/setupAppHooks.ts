@@ -1,0 +1,14 @@
+import { resetAnimations } from './app/animations';
+import { network } from './native/netinfo';
+
+// What one test leaves to the native side (an animation whose fake timer went with its clock)
+// never reaches the next one.
+beforeEach(() => {
+  resetAnimations();
+  network.reset();
+});
+
+// The first test of a file loads React Native's lazily required modules, which a cold cache
+// transforms there and then: on a busy machine that alone can take seconds. Each wait below these
+// limits ends at a deadline of its own that names what it waited for.
+jest.setTimeout(30_000);
