@@ -1,10 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
-import { Linking, Platform } from 'react-native';
 // Reanimated's worklets put in a frame timer of their own when they load: loaded first, they leave
 // the test support's frames (test/app/animations.ts) in place.
 import 'react-native-worklets';
 
-// The network's comings and goings are the test's to report, under netinfo's own JavaScript.
+// The phone's side of libraries whose own JavaScript runs in the tests: the apps that take an
+// address, and the network's comings and goings.
+import './native/linking';
 import './native/netinfo';
 
 jest.mock(
@@ -38,11 +39,10 @@ jest.mock(
   () => jest.requireActual('./webviewDouble').nativeModule,
 );
 
-// A release build's Linking: `canOpenURL` answers yes only for the schemes the app declares
-// (Android's <queries> lists https; iOS lets http and https through without a declaration).
-// `openURL` opens any address the phone has an app for.
-const declared = Platform.OS === 'android' ? /^https:/i : /^https?:/i;
-Linking.canOpenURL = jest.fn(async (url: string) => declared.test(url));
+// React Native's own Linking over the phone's side of it (see test/native/linking.ts).
+jest.mock('react-native/Libraries/Linking/Linking', () =>
+  jest.requireActual('react-native/Libraries/Linking/Linking'),
+);
 
 // React Native's preset gives `performance` only `now`; undici's fetch, used against the local
 // service, also reports resource timings through it.

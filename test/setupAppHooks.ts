@@ -1,4 +1,5 @@
 import { resetAnimations } from './app/animations';
+import { phoneApps } from './native/linking';
 import { network } from './native/netinfo';
 
 // What one test leaves to the native side (an animation whose fake timer went with its clock)
@@ -6,6 +7,7 @@ import { network } from './native/netinfo';
 beforeEach(() => {
   resetAnimations();
   network.reset();
+  phoneApps.reset();
 });
 
 // The first test of a file loads React Native's lazily required modules, which a cold cache

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { startApp } from '../../test/app/startApp';
+import { phoneApps } from '../../test/native/linking';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { latestWebView } from '../../test/webviewDouble';
@@ -11,8 +12,8 @@ const tempDir = tempDirPerTest();
 
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 
-// Linking answers as a release build does (test/setupApp.ts): `canOpenURL` says no to every
-// scheme the app does not declare, and the address still opens.
+// React Native's Linking over the phone's side of it (test/native/linking.ts): `canOpenURL`
+// would say no to every scheme the app does not declare, so the app never asks it.
 it.each`
   address                                               | isTopFrame   | opened
   ${'tel:123?u=ana.user&p=S3cret-pw'}                   | ${true}      | ${false}
@@ -29,7 +30,8 @@ it.each`
     await device.writeStore('{"username":"ana.user","logged_in":"yes"}');
     device.credentials.items.set(PASSWORD, 'S3cret-pw');
     const spies = consoleMethods.map((method) => jest.spyOn(console, method));
-    const open = (Linking.openURL as jest.Mock).mockClear().mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL');
+    const canOpen = jest.spyOn(Linking, 'canOpenURL');
     await startApp(device);
 
     const outcome = await act(async () =>
@@ -37,14 +39,16 @@ it.each`
     );
 
     expect(outcome).toMatchObject({ answer: false, loads: false });
-    expect(await Linking.canOpenURL(address)).toBe(false);
     expect(open.mock.calls).toEqual(opened ? [[address]] : []);
+    expect(phoneApps.opened).toEqual(opened ? [address] : []);
+    expect(canOpen).not.toHaveBeenCalled();
     const said = spies.flatMap((spy) => spy.mock.calls.map((call) => JSON.stringify(call)));
     expect(said.filter((text) => /S3cret|ana\.user|tel:|mailto:|intent:|sms:/.test(text))).toEqual(
       [],
     );
     expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
     spies.forEach((spy) => spy.mockRestore());
+    [open, canOpen].forEach((spy) => spy.mockRestore());
   },
 );
 

@@ -8,6 +8,7 @@ import { animationsAtRest } from '../../test/app/animations';
 import { mountProbeApp } from '../../test/app/probeApp';
 import { fakeService, type RunningApp, startApp } from '../../test/app/startApp';
 import type { ManualLifecycle } from '../../test/node/manualLifecycle';
+import { phoneApps } from '../../test/native/linking';
 import { network } from '../../test/native/netinfo';
 import { nodePorts } from '../../test/node/nodePorts';
 import { testDevice, type TestDevice } from '../../test/node/device';
@@ -337,7 +338,7 @@ describe('the map screen', () => {
   });
 
   it('wires the policy to the web view: a call leaves the page, a chat app from a window does not', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL');
     await run(await loggedInDevice('ana', 'pw'));
     const { props } = latestWebView();
     expect(props.onShouldStartLoadWithRequest!(request('tel:+62211234567'))).toBe(false);
@@ -349,6 +350,7 @@ describe('the map screen', () => {
     );
     await act(async () => undefined);
     expect(open.mock.calls).toEqual([['https://help.example/'], ['tel:+62211234567']]);
+    expect(phoneApps.opened).toEqual(['https://help.example/', 'tel:+62211234567']);
     // Nothing is loaded in the app instead, and nobody is logged out.
     expect(webViews).toHaveLength(1);
     expect(savedLogin()).toEqual(['ana', 'pw', 'yes']);
@@ -357,15 +359,15 @@ describe('the map screen', () => {
   });
 
   it('stays quiet when the phone has no app for an address', async () => {
-    const open = jest
-      .spyOn(Linking, 'openURL')
-      .mockRejectedValue(new Error('No Activity found to handle Intent { tel:… }'));
+    const open = jest.spyOn(Linking, 'openURL');
+    phoneApps.installed.delete('tel');
     const spies = (['log', 'warn', 'error'] as const).map((method) => jest.spyOn(console, method));
     const device = await loggedInDevice('ana', 'pw');
     await run(device);
     latestWebView().props.onShouldStartLoadWithRequest!(request('tel:+62211234567'));
     await act(async () => undefined);
     expect(open).toHaveBeenCalledTimes(1);
+    expect(phoneApps.opened).toEqual([]);
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
     expect(device.log.errors).toEqual([]);
     spies.forEach((spy) => spy.mockRestore());

@@ -1,0 +1,40 @@
+import { act } from '@testing-library/react-native';
+import { Animated } from 'react-native';
+
+import './animations';
+
+// What the screens lean on in the stand-in native driver.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+const timing = (value: Animated.Value, duration: number) =>
+  Animated.timing(value, { toValue: 1, duration, useNativeDriver: true });
+
+it.each([
+  ['a timing animation', (v: Animated.Value) => timing(v, 300), 300],
+  [
+    'a spring',
+    (v: Animated.Value) =>
+      Animated.spring(v, { toValue: 1, useNativeDriver: true, bounciness: 0, speed: 12 }),
+    null,
+  ],
+])('ends %s only once it has run its course', (_what, make, duration) => {
+  const ends: boolean[] = [];
+  make(new Animated.Value(0)).start(({ finished }) => ends.push(finished));
+  act(() => jest.advanceTimersByTime(100));
+  expect(ends).toEqual([]);
+  act(() => jest.advanceTimersByTime(duration ?? 5_000));
+  expect(ends).toEqual([true]);
+});
+
+it('ends a stopped animation unfinished, at once and not again', () => {
+  const ends: boolean[] = [];
+  const value = new Animated.Value(0);
+  timing(value, 300).start(({ finished }) => ends.push(finished));
+  act(() => jest.advanceTimersByTime(100));
+  value.stopAnimation();
+  act(() => jest.advanceTimersByTime(0));
+  expect(ends).toEqual([false]);
+  act(() => jest.advanceTimersByTime(1_000));
+  expect(ends).toEqual([false]);
+});
