@@ -4,9 +4,10 @@ import 'react-native-gesture-handler/jestSetup';
 import 'react-native-worklets';
 
 // The phone's side of libraries whose own JavaScript runs in the tests: the apps that take an
-// address, and the network's comings and goings.
+// address, the network's comings and goings, the credential storage.
 import './native/linking';
 import './native/netinfo';
+import './native/secureStore';
 
 jest.mock(
   'react-native-safe-area-context',

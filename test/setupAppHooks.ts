@@ -1,6 +1,7 @@
 import { resetAnimations } from './app/animations';
 import { phoneApps } from './native/linking';
 import { network } from './native/netinfo';
+import { secureStore } from './native/secureStore';
 
 // What one test leaves to the native side (an animation whose fake timer went with its clock)
 // never reaches the next one.
@@ -8,6 +9,7 @@ beforeEach(() => {
   resetAnimations();
   network.reset();
   phoneApps.reset();
+  secureStore.reset();
 });
 
 // The first test of a file loads React Native's lazily required modules, which a cold cache
