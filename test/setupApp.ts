@@ -40,6 +40,18 @@ jest.mock(
   () => jest.requireActual('./webviewDouble').nativeModule,
 );
 
+// expo-file-system's own JavaScript over its native modules on real files (test/native/fileSystem.ts).
+// jest-expo replaces the legacy module's JavaScript with bare stubs; the library's own runs here.
+jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
+jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+  __esModule: true,
+  default: jest.requireActual('./native/fileSystem').ExponentFileSystem,
+}));
+jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
+  __esModule: true,
+  default: jest.requireActual('./native/fileSystem').ExpoFileSystem,
+}));
+
 // React Native's own Linking over the phone's side of it (see test/native/linking.ts).
 jest.mock('react-native/Libraries/Linking/Linking', () =>
   jest.requireActual('react-native/Libraries/Linking/Linking'),

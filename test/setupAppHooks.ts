@@ -1,4 +1,5 @@
 import { resetAnimations } from './app/animations';
+import { phoneFiles } from './native/fileSystem';
 import { phoneApps } from './native/linking';
 import { network } from './native/netinfo';
 import { secureStore } from './native/secureStore';
@@ -10,7 +11,9 @@ beforeEach(() => {
   network.reset();
   phoneApps.reset();
   secureStore.reset();
+  phoneFiles.reset();
 });
+afterAll(() => phoneFiles.reset());
 
 // The first test of a file loads React Native's lazily required modules, which a cold cache
 // transforms there and then: on a busy machine that alone can take seconds. Each wait below these
