@@ -4,7 +4,8 @@ import 'react-native-gesture-handler/jestSetup';
 import 'react-native-worklets';
 
 // The phone's side of libraries whose own JavaScript runs in the tests: the apps that take an
-// address, the network's comings and goings, the credential storage.
+// address, the network's comings and goings, the credential storage, the HTTP stack.
+import './native/fetch';
 import './native/linking';
 import './native/netinfo';
 import './native/secureStore';

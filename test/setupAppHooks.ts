@@ -1,4 +1,5 @@
 import { resetAnimations } from './app/animations';
+import { phoneHttp } from './native/fetch';
 import { phoneFiles } from './native/fileSystem';
 import { phoneApps } from './native/linking';
 import { network } from './native/netinfo';
@@ -12,6 +13,7 @@ beforeEach(() => {
   phoneApps.reset();
   secureStore.reset();
   phoneFiles.reset();
+  phoneHttp.reset();
 });
 afterAll(() => phoneFiles.reset());
 
