@@ -64,7 +64,7 @@ function once(url: URL, init: Init, body: Uint8Array | null, signal: AbortSignal
   const send = url.protocol === 'https:' ? https.request : http.request;
   return new Promise<Answer>((resolve, reject) => {
     const request = send(
-      url,
+      url.href,
       {
         method: init.method ?? 'GET',
         headers,
