@@ -11,29 +11,43 @@ import type { AppProcess } from './appProcess';
 import { AppRoot } from './main';
 import { startProcess } from './startProcess';
 import { loggedInValue, PASSWORD } from './storage/savedLogin';
-
-describe('the first-screen rule', () => {
-  it.each([
-    ['yes', '/map'],
-    ['no', '/login'],
-    ['Yes', '/login'],
-    ['YES', '/login'],
-    ['yes ', '/login'],
-    [' yes', '/login'],
-    ['null', '/login'],
-    ['', '/login'],
-    [undefined, '/login'],
-    [1, '/login'],
-    [true, '/login'],
-    [['yes'], '/login'],
-    [{ toString: () => 'yes' }, '/login'],
-    [{}, '/login'],
-  ])('%j opens %s', (loggedIn, route) => {
-    expect(loggedInValue(loggedIn) ? '/map' : '/login').toBe(route);
-  });
-});
+import { savesEnded } from '../test/app/processes';
 
 const tempDir = tempDirPerTest();
+
+describe('the first-screen rule', () => {
+  // Each value as the store file holds it, beside a password in the credential storage.
+  it.each([
+    ['"yes"', 'map-screen'],
+    ['"no"', 'login-screen'],
+    ['"Yes"', 'login-screen'],
+    ['"YES"', 'login-screen'],
+    ['"yes "', 'login-screen'],
+    ['" yes"', 'login-screen'],
+    ['"null"', 'login-screen'],
+    ['""', 'login-screen'],
+    ['null', 'login-screen'],
+    ['1', 'login-screen'],
+    ['true', 'login-screen'],
+    ['["yes"]', 'login-screen'],
+    ['{}', 'login-screen'],
+    [null, 'login-screen'],
+  ])('logged_in %s opens %s', async (loggedIn, shown) => {
+    const device = testDevice(tempDir());
+    await device.writeStore(
+      loggedIn === null ? '{"username":"ana"}' : `{"username":"ana","logged_in":${loggedIn}}`,
+    );
+    device.credentials.items.set(PASSWORD, 'pw');
+    await startApp(device);
+    expect(await screen.findByTestId(shown)).toBeOnTheScreen();
+    const absent = shown === 'map-screen' ? 'login-screen' : 'map-screen';
+    expect(screen.queryByTestId(absent)).toBeNull();
+  });
+
+  it('takes no object for "yes", whatever its text', () => {
+    expect(loggedInValue({ toString: () => 'yes' })).toBe(false);
+  });
+});
 
 describe('start-up', () => {
   it('opens the login screen alone on a first start', async () => {
@@ -73,13 +87,13 @@ describe('start-up', () => {
     const device = testDevice(tempDir());
     const first = await startApp(device);
     first.app.savedLogin().rememberLogin('ana', 'pw');
-    await first.app.obtainLocalStore().settled();
+    await savesEnded(first.app);
     await screen.unmountAsync();
 
     const second = await startApp(device);
     expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
     second.app.savedLogin().forgetLogin();
-    await second.app.obtainLocalStore().settled();
+    await savesEnded(second.app);
     await screen.unmountAsync();
 
     await startApp(device);

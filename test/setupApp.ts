@@ -9,6 +9,8 @@ import './native/fetch';
 import './native/linking';
 import './native/netinfo';
 import './native/secureStore';
+import './native/splashScreen';
+import './native/tcpSockets';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -21,6 +21,7 @@ import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/savedLogin';
 import { isLogoutAddress, webSignInAddress } from './addresses';
 import type { ScreenContext } from '../rootContext';
 import { _MapState, Map } from './map';
+import { savesEnded } from '../../test/app/processes';
 
 const SIGN_IN = `${serviceBaseUrl}/mobileapps/auth.php`;
 const MARKER = `${serviceBaseUrl}/mobileapps/logout`;
@@ -303,7 +304,7 @@ describe('the map screen', () => {
       await waitFor(() => expect(latestWebView().mounted).toBe(false));
       // The map was the first screen, so the new login screen is alone.
       expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
-      await app.obtainLocalStore().settled();
+      await savesEnded(app);
       expect(await device.readStore()).toBe('{"username":"","logged_in":"no"}');
       expect(device.credentials.items.get(PASSWORD)).toBe('');
     },

@@ -10,6 +10,7 @@ import { testDevice, type TestDevice } from '../node/device';
 import { tempDirPerTest } from '../node/tempDir';
 import { latestWebView, resetWebViews, webViews } from '../webviewDouble';
 import { journeyNetwork } from './journey';
+import { savesEnded } from '../app/processes';
 
 const journey = journeyNetwork();
 
@@ -19,7 +20,7 @@ beforeEach(() => {
   journey.service().requests.length = 0;
 });
 let app: AppProcess;
-afterEach(() => app.obtainLocalStore().settled());
+afterEach(() => savesEnded(app));
 
 /** One run of the app on the device, wired to the stand-in service over TLS and loopback probes. */
 async function run(device: TestDevice, reachable = true) {
@@ -67,7 +68,7 @@ it('1–3: first start, a refused and an accepted login, a restart, the logout a
   // The login screen stays beneath the map.
   expect(screen.getByTestId('login-screen', { includeHiddenElements: true })).toBeTruthy();
   expect(loginChecks().map((r) => r.query.get('p'))).toEqual(['wrong', 'right']);
-  await app.obtainLocalStore().settled();
+  await savesEnded(app);
   expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
   expect(device.credentials.items.get(PASSWORD)).toBe('right');
   await screen.unmountAsync();
@@ -98,7 +99,7 @@ it('1–3: first start, a refused and an accepted login, a restart, the logout a
     expect(screen.getAllByTestId('login-screen', { includeHiddenElements: true })).toHaveLength(2),
   );
   expect(screen.getByRole('button', { name: /back/i })).toBeOnTheScreen();
-  await app.obtainLocalStore().settled();
+  await savesEnded(app);
   expect(await device.readStore()).toBe('{"username":"","logged_in":"no"}');
   expect(await device.readBackup()).toBe('{"username":"","logged_in":"no"}');
   expect(device.credentials.items.get(PASSWORD)).toBe('');
@@ -133,13 +134,13 @@ it('8: a store file damaged between runs is recovered from the backup', async ()
   const first = await run(device);
   await logIn(first.user, 'ana', 'right');
   await screen.findByTestId('map-screen');
-  await app.obtainLocalStore().settled();
+  await savesEnded(app);
   await screen.unmountAsync();
 
   await writeFile(device.storePath, '{"username":"ana","logg');
   await run(device);
   expect(await screen.findByTestId('map-screen')).toBeOnTheScreen();
   expect(device.log.errors).toEqual(['Corrupted box, recovering backup file']);
-  await app.obtainLocalStore().settled();
+  await savesEnded(app);
   expect(await device.readStore()).toBe('{"username":"ana","logged_in":"yes"}');
 });
