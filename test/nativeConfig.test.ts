@@ -10,14 +10,27 @@ const { checkNativeConfig } = require('../scripts/check-native-config') as {
 const FIXTURE = path.join(__dirname, 'fixtures', 'native');
 let root: string;
 
-beforeEach(async () => {
+// One copy for the file; each test puts back what it changed.
+const originals = new Map<string, Buffer>();
+beforeAll(async () => {
   root = await mkdtemp(path.join(tmpdir(), 'corvane-native-'));
   await cp(FIXTURE, root, { recursive: true });
 });
-afterEach(() => rm(root, { recursive: true, force: true }));
+afterEach(async () => {
+  for (const [full, bytes] of originals) await writeFile(full, bytes);
+  originals.clear();
+});
+afterAll(() => rm(root, { recursive: true, force: true }));
+
+/** Keeps the fixture's bytes of `file` to put back after the test. */
+async function willChange(file: string): Promise<string> {
+  const full = path.join(root, file);
+  if (!originals.has(full)) originals.set(full, await readFile(full));
+  return full;
+}
 
 async function edit(file: string, from: string | RegExp, to: string) {
-  const full = path.join(root, file);
+  const full = await willChange(file);
   const text = await readFile(full, 'utf8');
   const changed = text.replace(from, to);
   expect(changed).not.toBe(text);
@@ -85,7 +98,7 @@ it.each([
   'ios/Corvane/Images.xcassets/SplashScreenLogo.imageset/image@3x.png',
   PRIVACY,
 ])('fails, naming it, when %s is missing', async (file) => {
-  await rm(path.join(root, file));
+  await rm(await willChange(file));
   const failures = checkNativeConfig(root);
   expect(failures).toHaveLength(1);
   expect(failures[0]).toMatch(file === PRIVACY ? /privacy manifest/ : path.basename(file));

@@ -6,7 +6,10 @@ import { testDevice } from '../node/device';
 import { tempDirPerTest } from '../node/tempDir';
 import { journeyNetwork } from './journey';
 
-const journey = journeyNetwork({ answerDelayMs: 400 });
+// The service answers only once the test lets it: the back action comes during the wait.
+let release!: () => void;
+const held = new Promise<void>((resolve) => (release = resolve));
+const journey = journeyNetwork({ holdAnswers: () => held });
 const tempDir = tempDirPerTest();
 
 it('7: back closes the dialog during the wait; a refused login then leaves the login screen with its message', async () => {
@@ -25,6 +28,7 @@ it('7: back closes the dialog during the wait; a refused login then leaves the l
   // The screen can be used again while the attempt goes on.
   expect(screen.getByRole('button', { name: 'LOGIN' })).toBeOnTheScreen();
 
+  release();
   expect(await screen.findByText('Login gagal!', {}, { timeout: 3000 })).toBeOnTheScreen();
   expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
   expect(screen.getByLabelText('Password')).toHaveDisplayValue('wrong');

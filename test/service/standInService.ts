@@ -32,8 +32,8 @@ export interface StandInService {
 }
 
 export interface StandInOptions {
-  /** Waits this long before each answer. */
-  answerDelayMs?: number;
+  /** Each answer waits until the promise this gives has settled. */
+  holdAnswers?: () => Promise<void>;
   /** Accounts beyond the built-in ones: user name → password. */
   accounts?: Record<string, string>;
 }
@@ -256,7 +256,7 @@ export async function startStandInService(options: StandInOptions = {}): Promise
       query: url.searchParams,
     });
     const answer = () => route(req, res, url, accounts);
-    if (options.answerDelayMs) setTimeout(answer, options.answerDelayMs);
+    if (options.holdAnswers) void options.holdAnswers().then(answer, answer);
     else answer();
   });
   server.on('secureConnection', (socket) => {
