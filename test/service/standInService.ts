@@ -32,6 +32,8 @@ export interface StandInService {
 }
 
 export interface StandInOptions {
+  /** Waits this long before each answer (the benchmark's stand-in for a distant service). */
+  answerDelayMs?: number;
   /** Each answer waits until the promise this gives has settled. */
   holdAnswers?: () => Promise<void>;
   /** Accounts beyond the built-in ones: user name → password. */
@@ -257,6 +259,7 @@ export async function startStandInService(options: StandInOptions = {}): Promise
     });
     const answer = () => route(req, res, url, accounts);
     if (options.holdAnswers) void options.holdAnswers().then(answer, answer);
+    else if (options.answerDelayMs) setTimeout(answer, options.answerDelayMs);
     else answer();
   });
   server.on('secureConnection', (socket) => {
