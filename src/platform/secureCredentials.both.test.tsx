@@ -37,39 +37,29 @@ async function storeRun(documents: string) {
   return { store, login: new SavedLogin(store) };
 }
 
-// Known on Android: after a delete that failed, memory no longer holds the item, so the next
-// delete resolves without touching the file and the set that follows is lost in silence; the
-// files then open the gate beside the previous user's password. The store cannot tell from
-// within the process (every read comes from memory). Flips to a plain test once the store keeps
-// the gate closed after a failed credential write.
-const storeHolds = Platform.OS === 'android' ? it.failing : it;
+it('never leaves the previous login beside a new user name when the credential storage loses writes', async () => {
+  const documents = tempDir();
+  const first = await storeRun(documents);
+  first.login.rememberLogin('ana', 'pw-ana');
+  await first.store.settled();
 
-storeHolds(
-  'never leaves the previous login beside a new user name when the credential storage loses writes',
-  async () => {
-    const documents = tempDir();
-    const first = await storeRun(documents);
-    first.login.rememberLogin('ana', 'pw-ana');
-    await first.store.settled();
+  secureStore.diskFull = true; // Android: commits fail; iOS: the Keychain refuses
+  secureStore.keychainStatus = Platform.OS === 'ios' ? -34018 : null;
+  first.login.forgetLogin();
+  await first.store.settled();
+  first.login.rememberLogin('bo', 'pw-bo');
+  await first.store.settled();
+  first.store.dispose();
 
-    secureStore.diskFull = true; // Android: commits fail; iOS: the Keychain refuses
-    secureStore.keychainStatus = Platform.OS === 'ios' ? -34018 : null;
-    first.login.forgetLogin();
-    await first.store.settled();
-    first.login.rememberLogin('bo', 'pw-bo');
-    await first.store.settled();
-    first.store.dispose();
-
-    const next = await storeRun(documents);
-    const values = [
-      next.store.read('username'),
-      next.store.read('password'),
-      next.login.isLoggedIn(),
-    ];
-    expect(values).not.toEqual(['bo', 'pw-ana', true]);
-    next.store.dispose();
-  },
-);
+  const next = await storeRun(documents);
+  const values = [
+    next.store.read('username'),
+    next.store.read('password'),
+    next.login.isLoggedIn(),
+  ];
+  expect(values).not.toEqual(['bo', 'pw-ana', true]);
+  next.store.dispose();
+});
 
 it('starts a new install without the password that the Keychain kept from the last one', async () => {
   const first = await storeRun(path.join(tempDir(), 'before'));

@@ -3,6 +3,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { animationsAtRest } from '../../test/app/animations';
 import { fakeService, startApp } from '../../test/app/startApp';
+import { phoneApps } from '../../test/native/linking';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import type { AppProcess } from '../appProcess';
@@ -136,7 +137,7 @@ describe("a window of the service's own", () => {
     expect(window.injectedJavaScript).toBeUndefined();
     // The map underneath is the same page, not loaded again.
     expect(map.source).toEqual({ uri: `${ORIGIN}/mobileapps/auth.php?u=ana&p=S3cret-pw` });
-    expect(Linking.openURL).not.toHaveBeenCalledWith(REPORT);
+    expect(phoneApps.opened).not.toContain(REPORT);
   });
 
   it.each`
@@ -290,12 +291,14 @@ describe('what a window asks for that is not a page of the service', () => {
     ${'tel:+62211234567'}                      | ${'tel:+62211234567'}
     ${'javascript:alert(1)'}                   | ${null}
   `('sends $window from a window to the phone as $opened', async ({ window, opened }) => {
-    const open = jest.mocked(Linking.openURL).mockClear().mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL');
     await signedInMap();
     await openWindow(0, REPORT);
     await openWindow(1, window);
     expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+    expect(phoneApps.opened).toEqual(opened === null ? [] : [opened]);
     expect(hosts()).toHaveLength(2);
+    open.mockRestore();
   });
 });
 
