@@ -21,3 +21,7 @@ afterAll(() => phoneFiles.reset());
 // transforms there and then: on a busy machine that alone can take seconds. Each wait below these
 // limits ends at a deadline of its own that names what it waited for.
 jest.setTimeout(30_000);
+
+// netinfo's own reachability check would reach a third party's host, and retries for ever.
+afterEach(() => expect(network.ownRequests).toEqual([]));
+afterEach(() => resetAnimations());

@@ -86,7 +86,7 @@ function durationMs(config: Config, from: number): number | null {
 }
 
 /** Ends sent to JavaScript and not yet delivered. */
-let delivering = 0;
+const deliveries = new Set<ReturnType<typeof setTimeout>>();
 
 function finish(id: number, finished: boolean): void {
   const animation = running.get(id);
@@ -98,11 +98,11 @@ function finish(id: number, finished: boolean): void {
   // The UI thread's callback reaches JavaScript as a later event, never inside the call that
   // stopped the animation.
   const result = { finished, value: values.get(animation.node) ?? 0 };
-  delivering++;
-  setTimeout(() => {
-    delivering--;
+  const delivery = setTimeout(() => {
+    deliveries.delete(delivery);
     act(() => end(result));
   }, 0);
+  deliveries.add(delivery);
 }
 
 const driver = NativeModules.NativeAnimatedModule as Record<string, jest.Mock>;
@@ -130,15 +130,19 @@ driver.startAnimatingNode!.mockImplementation(
 );
 driver.stopAnimation!.mockImplementation((id: number) => finish(id, false));
 
-/** Forgets what an earlier test left running (its timers may have gone with its fake clock). */
+/**
+ * Forgets what a test left running: its timers may have gone with its fake clock, and none may
+ * outlive the test file's worker.
+ */
 export function resetAnimations(): void {
   running.forEach((animation) => clearTimeout(animation.timer));
   running.clear();
-  delivering = 0;
+  deliveries.forEach((delivery) => clearTimeout(delivery));
+  deliveries.clear();
 }
 
 /** How many native animations are running now. */
-export const runningAnimations = () => running.size + delivering;
+export const runningAnimations = () => running.size + deliveries.size;
 
 // A frame callback is the phone's event too (the preset runs it on a zero-delay timer): the
 // screens' work in it (the stack's cards, the bar's live region) arrives inside act as well.

@@ -69,6 +69,8 @@ function once(url: URL, init: Init, body: Uint8Array | null, signal: AbortSignal
         method: init.method ?? 'GET',
         headers,
         signal,
+        // No pool: no connection outlives its request and keeps a test's worker alive.
+        agent: false,
         ...(url.protocol === 'https:' && { ca: phoneHttp.trusted }),
       },
       (response) => {
