@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Linking } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { animationsAtRest } from '../../test/app/animations';
 import { fakeService, startApp } from '../../test/app/startApp';
@@ -33,7 +33,6 @@ it('keeps the map, and no page of the library, when a tel: it cancelled too late
   const device = testDevice(tempDir());
   await device.writeStore('{"username":"ana","logged_in":"yes"}');
   device.credentials.items.set(PASSWORD, 'pw');
-  (Linking.openURL as jest.Mock).mockResolvedValue(true);
   await startApp(device);
   const view = latestWebView();
   act(() => view.native.load('https://example.com/page'));

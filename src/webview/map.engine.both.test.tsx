@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
 import { startApp } from '../../test/app/startApp';
+import { phoneApps } from '../../test/native/linking';
 import { testDevice } from '../../test/node/device';
 import { until } from '../../test/node/loopback';
 import { noDownloads } from '../../test/node/nodeDownloads';
@@ -86,16 +87,19 @@ it("shows its own error view when a load fails, never the library's with the add
 });
 
 it('hands a new window to the policy: the browser for a web page, a logout for the marker', async () => {
-  const open = (Linking.openURL as jest.Mock).mockClear().mockResolvedValue(true);
+  const open = jest.spyOn(Linking, 'openURL');
   const { native } = await signedIn();
 
   act(() => native.openWindow('https://example.com/help'));
   expect(open.mock.calls).toEqual([['https://example.com/help']]);
+  await act(async () => undefined);
+  expect(phoneApps.opened).toEqual(['https://example.com/help']);
   expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
 
   act(() => native.openWindow(MARKER));
   expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   expect(open).toHaveBeenCalledTimes(1);
+  open.mockRestore();
 });
 
 it("gives iOS's downloads to the app, from any frame, and leaves Android's to its download manager", async () => {
