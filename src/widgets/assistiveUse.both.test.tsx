@@ -5,7 +5,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { screenReaderFocus } from '../../test/app/hostNodes';
 import { fakeService, startApp } from '../../test/app/startApp';
 import { testDevice } from '../../test/node/device';
-import { microtasks } from '../../test/node/loopback';
+import { microtasks, until } from '../../test/node/loopback';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { keyboard } from '../../test/keyboardDouble';
 import { latestWebView } from '../../test/webviewDouble';
@@ -60,6 +60,8 @@ describe(`the login screen on ${Platform.OS}`, () => {
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));
     await screen.findByText('Otentikasi...');
     expect(screenReaderFocus().at(-1)?.accessibilityRole).toBe('progressbar');
+    // The probes run on real timers: the clock is faked only once the request is held.
+    await until(() => held.sent.length === 1, 'the login request');
     fakeClock();
     await act(async () => release());
     await elapse(400);
@@ -77,6 +79,7 @@ describe(`the login screen on ${Platform.OS}`, () => {
     const { user } = await startApp(testDevice(tempDir()), { http: held.http });
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));
     const card = await screen.findByRole('progressbar', { name: 'Otentikasi...' });
+    await until(() => held.sent.length === 1, 'the login request');
     fakeClock();
     fireEvent(card, 'accessibilityEscape');
     await elapse(400);
