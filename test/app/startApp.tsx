@@ -24,17 +24,24 @@ export function fakeService(statuses: Record<string, number>, hold?: Promise<voi
   return { http, sent };
 }
 
-/** Every probe connects on the next turn. */
-export const online: TcpConnector = (_target, events) => {
-  const timer = setTimeout(() => events.connected(), 0);
-  return { destroy: () => clearTimeout(timer) };
-};
+/**
+ * A probe that connects or is refused as soon as the flow has gone on from starting it: on a
+ * promise, not a timer, so that a login against the in-memory service ends inside the act() of
+ * the press that began it, whatever clock the test has moved to meanwhile.
+ */
+function probeThat(answer: 'connected' | 'failed'): TcpConnector {
+  return (_target, events) => {
+    let live = true;
+    void Promise.resolve().then(() => live && events[answer]());
+    return { destroy: () => void (live = false) };
+  };
+}
 
-/** Every probe is refused on the next turn. */
-export const offline: TcpConnector = (_target, events) => {
-  const timer = setTimeout(() => events.failed(), 0);
-  return { destroy: () => clearTimeout(timer) };
-};
+/** Every probe connects. */
+export const online = probeThat('connected');
+
+/** Every probe is refused. */
+export const offline = probeThat('failed');
 
 export interface TestNetwork extends Partial<ProcessSettings> {
   http?: HttpPort;
