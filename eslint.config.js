@@ -27,6 +27,7 @@ const noPlatform = {
 const logicFiles = [
   'src/ports.ts',
   'src/config.ts',
+  'src/errorText.ts',
   'src/storage/**/*.ts',
   'src/services/**/*.ts',
   'src/login/loginFlow.ts',
@@ -35,6 +36,7 @@ const logicFiles = [
   'src/webview/download.ts',
   'src/webview/downloadName.ts',
   'src/webview/pageAddress.ts',
+  'src/webview/rendererDeaths.ts',
 ];
 const logicOnly = {
   group: [

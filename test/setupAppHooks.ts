@@ -4,6 +4,7 @@ import { phoneFiles } from './native/fileSystem';
 import { phoneApps } from './native/linking';
 import { network } from './native/netinfo';
 import { secureStore } from './native/secureStore';
+import { resetWebViews } from './webviewDouble';
 
 // What one test leaves to the native side (an animation whose fake timer went with its clock)
 // never reaches the next one.
@@ -14,6 +15,7 @@ beforeEach(() => {
   secureStore.reset();
   phoneFiles.reset();
   phoneHttp.reset();
+  resetWebViews();
 });
 afterAll(() => phoneFiles.reset());
 

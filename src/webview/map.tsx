@@ -16,6 +16,7 @@ import {
   webSignInAddress,
 } from './addresses';
 import { LoadError } from './loadError';
+import { loadFailed, type ShownPage } from './loadFailure';
 import { isServiceAddress, namesDocument } from './pageAddress';
 import { pageSettings } from './pageSettings';
 import { ProgressLine } from './progressLine';
@@ -182,8 +183,7 @@ export function Map() {
   const [loading, setLoading] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
   const webView = useRef<WebView>(null);
-  // The page's latest navigation state, to tell whether a failed address is the one shown.
-  const shown = useRef<{ url: string; canGoBack: boolean } | null>(null);
+  const shown = useRef<ShownPage>(null);
   // TRY AGAIN, or the network or the foreground back: a fresh start.
   const { generation, failed, fail, loaded, retry, processGone } = usePageRenewal(() =>
     setLoading(false),
@@ -219,21 +219,12 @@ export function Map() {
                 shown.current = { url: navigation.url, canGoBack: navigation.canGoBack };
                 state.sawAddress(navigation.url, stop);
               }}
-              // Handled, so that the library neither logs the address (the password is in it)
-              // nor draws its own debug view.
-              onError={(event) => {
-                event.preventDefault();
-                const failedAt = event.nativeEvent.url;
-                if (typeof failedAt === 'string' && !isWebAddress(failedAt)) {
-                  // Android lets a navigation go ahead when JavaScript does not answer in time,
-                  // so a `tel:` we cancelled may still fail in the page: the map stays.
-                  if (shown.current?.url === failedAt && shown.current.canGoBack) {
-                    webView.current?.goBack();
-                  }
-                  return;
-                }
-                fail();
-              }}
+              onError={(event) =>
+                loadFailed(event, shown.current, {
+                  goBack: () => webView.current?.goBack(),
+                  fail,
+                })
+              }
               // The service's own error page stays shown.
               onHttpError={() => undefined}
               onRenderProcessGone={processGone}

@@ -42,6 +42,12 @@ function split(address: string): { origin: string; rest: string } | null {
   return { origin: `${scheme}://${host}`, rest: address.slice(end) };
 }
 
+/** The address's host (and port), or '' for one that is not a web address. */
+export function hostOf(address: string): string {
+  const origin = split(address)?.origin;
+  return origin ? origin.slice(origin.indexOf('//') + 2) : '';
+}
+
 /** Whether the address is a page of the service itself: the same scheme, host and port. */
 export function isServiceAddress(address: string, origin: string): boolean {
   return split(address)?.origin === origin.toLowerCase();

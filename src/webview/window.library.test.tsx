@@ -4,6 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { animationsAtRest } from '../../test/app/animations';
 import { fakeService, startApp } from '../../test/app/startApp';
 import { phoneApps } from '../../test/native/linking';
+import { network } from '../../test/native/netinfo';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import type { AppProcess } from '../appProcess';
@@ -241,6 +242,23 @@ describe("a window of the service's own", () => {
     // Two new web views, then the error view: the third death within minutes ends the reloads.
     expect(hosts()).toHaveLength(1);
     expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
+  });
+
+  it('tries a window that could not be loaded again by itself when the network comes back', async () => {
+    await signedInMap();
+    await act(async () => network.set(false));
+    await openWindow(0, REPORT);
+    await act(async () =>
+      host(1).props.onLoadingError(
+        nativeEvent({ url: REPORT, code: -1009, domain: 'NSURLErrorDomain', description: 'x' }),
+      ),
+    );
+    expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
+
+    await act(async () => network.set(true));
+    expect(screen.queryByText('Halaman tidak dapat dimuat')).toBeNull();
+    expect(hosts()).toHaveLength(2);
+    expect(host(1).props.source).toEqual({ uri: REPORT });
   });
 
   it('stacks a window the window opens, and closing it shows the first window again', async () => {

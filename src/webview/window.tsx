@@ -9,25 +9,18 @@ import { useScreenContext } from '../rootContext';
 import type { RootStackParamList } from '../routes';
 import { colors } from '../theme';
 import { TitleBarButton } from '../widgets/titleBarButton';
-import { isWebAddress } from './addresses';
 import { LoadError } from './loadError';
+import { loadFailed, type ShownPage } from './loadFailure';
 import { _MapState } from './map';
-import { isServiceAddress } from './pageAddress';
+import { hostOf, isServiceAddress } from './pageAddress';
 import { pageSettings } from './pageSettings';
+import { useRetryWhenBack } from './recovery';
 import { DownloadIndicator, useDownloads } from './useDownloads';
 import { usePageRenewal } from './usePageRenewal';
 
 export const CLOSE = 'Close';
 /** A page's title is the page's to choose: no longer than a title bar can show. */
 const LONGEST_TITLE = 120;
-
-function hostOf(url: string): string {
-  try {
-    return new URL(url).host.slice(0, LONGEST_TITLE);
-  } catch {
-    return '';
-  }
-}
 
 type WindowProps = StackScreenProps<RootStackParamList, '/window'>;
 
@@ -59,13 +52,16 @@ export function Window({ navigation, route }: WindowProps) {
   // A page that kills its renderer at every load would be loaded again for ever.
   const { generation, failed, fail, loaded, retry, processGone } = usePageRenewal();
   const stop = () => webView.current?.stopLoading();
+  const shown = useRef<ShownPage>(null);
+  // The network or the foreground back: the error view tries again by itself, as the map's does.
+  useRetryWhenBack(failed, retry, context.app.ports.lifecycle);
 
   // Another site's page names its host, so that it cannot pass for one of the service's.
   const showTitle = ({ url, title }: WebViewNavigation) =>
     navigation.setOptions({
       title: isServiceAddress(url, context.app.settings.serviceBaseUrl)
         ? (title ?? '').slice(0, LONGEST_TITLE)
-        : hostOf(url),
+        : hostOf(url).slice(0, LONGEST_TITLE),
     });
 
   return (
@@ -91,16 +87,17 @@ export function Window({ navigation, route }: WindowProps) {
               onOpenWindow={(event) => state.openWindow(event.nativeEvent.targetUrl)}
               onLoadStart={(event) => state.sawAddress(event.nativeEvent.url, stop)}
               onNavigationStateChange={(page: WebViewNavigation) => {
+                shown.current = { url: page.url, canGoBack: page.canGoBack };
                 state.sawAddress(page.url, stop);
                 showTitle(page);
               }}
-              // Handled, so that the library neither logs the address nor draws its debug view;
-              // a cancelled address that is not a web page's leaves the window as it is.
-              onError={(event) => {
-                event.preventDefault();
-                const failedAt = event.nativeEvent.url;
-                if (typeof failedAt !== 'string' || isWebAddress(failedAt)) fail();
-              }}
+              onError={(event) =>
+                loadFailed(event, shown.current, {
+                  goBack: () => webView.current?.goBack(),
+                  fail,
+                })
+              }
+              // The service's own error page stays shown.
               onHttpError={() => undefined}
               onLoad={loaded}
               onRenderProcessGone={processGone}

@@ -10,6 +10,11 @@ import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
  */
 let state = 'active';
 
+// Each test starts in the foreground.
+afterEach(() => {
+  state = 'active';
+});
+
 export function moveApp(to: 'active' | 'inactive' | 'background'): void {
   if (Platform.OS === 'android' && to === 'inactive') return;
   if (Platform.OS === 'ios' && to === state) return;
