@@ -7,6 +7,12 @@ const ANDROID_ONLY = '\\.android\\.test\\.tsx$';
 const LOGIC_TESTS = ['<rootDir>/{src,test}/**/*.test.ts'];
 // The generated projects' stand-ins hold a package.json of the app's own name.
 const FIXTURES = ['<rootDir>/test/fixtures/'];
+// jest-expo's list, and the cookie manager, which ships untransformed ES modules.
+const [EXPO_MODULES, ...EXPO_IGNORES] = require('jest-expo/jest-preset').transformIgnorePatterns;
+const APP_IGNORES = [
+  EXPO_MODULES.replace('(?!(', '(?!(@preeternal/react-native-cookie-manager|'),
+  ...EXPO_IGNORES,
+];
 
 module.exports = {
   projects: [
@@ -32,6 +38,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/setupApp.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAppHooks.ts'],
+      transformIgnorePatterns: APP_IGNORES,
       testMatch: ['<rootDir>/{src,test}/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', ANDROID_ONLY],
     },
@@ -42,6 +49,7 @@ module.exports = {
       resolver: 'react-native-worklets/jest/resolver',
       setupFiles: ['<rootDir>/test/setupApp.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAppHooks.ts'],
+      transformIgnorePatterns: APP_IGNORES,
       // Android-only behaviours, and what must hold on both platforms (`*.both.test.tsx`).
       testMatch: [
         '<rootDir>/{src,test}/**/*.android.test.tsx',

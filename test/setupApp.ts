@@ -55,6 +55,20 @@ jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   default: jest.requireActual('./native/fileSystem').ExpoFileSystem,
 }));
 
+// The share sheet and WebKit's cookie store under their libraries' own JavaScript
+// (test/native/sharing.ts, test/native/cookieManager.ts).
+jest.mock('../node_modules/expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./native/sharing').ExpoSharing,
+}));
+jest.mock(
+  '../node_modules/@preeternal/react-native-cookie-manager/lib/module/NativeCookieManager',
+  () => ({
+    __esModule: true,
+    default: jest.requireActual('./native/cookieManager').CookieManagerModule,
+  }),
+);
+
 // React Native's own Linking over the phone's side of it (see test/native/linking.ts).
 jest.mock('react-native/Libraries/Linking/Linking', () =>
   jest.requireActual('react-native/Libraries/Linking/Linking'),

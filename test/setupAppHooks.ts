@@ -1,9 +1,11 @@
 import { resetAnimations } from './app/animations';
+import { webKitCookies } from './native/cookieManager';
 import { phoneHttp } from './native/fetch';
 import { phoneFiles } from './native/fileSystem';
 import { phoneApps } from './native/linking';
 import { network } from './native/netinfo';
 import { secureStore } from './native/secureStore';
+import { shareSheet } from './native/sharing';
 import { resetWebViews } from './webviewDouble';
 
 // What one test leaves to the native side (an animation whose fake timer went with its clock)
@@ -16,6 +18,8 @@ beforeEach(() => {
   phoneFiles.reset();
   phoneHttp.reset();
   resetWebViews();
+  shareSheet.reset();
+  webKitCookies.reset();
 });
 afterAll(() => phoneFiles.reset());
 

@@ -1,128 +1,150 @@
-import { fetch } from 'expo/fetch';
-import * as FileSystem from 'expo-file-system/legacy';
-import * as Sharing from 'expo-sharing';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
+import { webKitCookies } from '../../test/native/cookieManager';
+import { phoneHttp } from '../../test/native/fetch';
+import { phoneFiles } from '../../test/native/fileSystem';
+import { shareSheet } from '../../test/native/sharing';
+import { turn, within } from '../../test/node/loopback';
 import { phoneDownloads } from './downloads';
 
-// jest-expo's stand-in for the legacy module, with what it leaves out.
-jest.mock('expo-file-system/legacy', () => ({
-  cacheDirectory: 'file:///c/',
-  makeDirectoryAsync: jest.fn(async () => undefined),
-  moveAsync: jest.fn(async () => undefined),
-  deleteAsync: jest.fn(async () => undefined),
-  getFreeDiskStorageAsync: jest.fn(async () => 5_000_000),
-}));
-// The new API's file, as far as a download writes it: created, opened, written, closed.
-const written: { uri: string; bytes: number[]; created: boolean; closed: boolean }[] = [];
-jest.mock('expo-file-system', () => ({
-  File: class {
-    record: (typeof written)[number];
-    constructor(uri: string) {
-      this.record = { uri, bytes: [], created: false, closed: false };
-      written.push(this.record);
+// A loopback host that redirects, sets a cookie and serves a file.
+const seen: { url?: string; cookie?: string }[] = [];
+let server: Server;
+let origin = '';
+let host = '';
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res) => {
+    seen.push({ url: req.url, cookie: req.headers.cookie });
+    if (req.url === '/r') {
+      res.writeHead(302, { Location: '/file.csv', 'Set-Cookie': 'kept=no; Path=/' });
+      res.end();
+    } else {
+      res.writeHead(200, { 'Content-Type': 'text/csv' });
+      res.end('a,b\n1,2\n');
     }
-    create() {
-      this.record.created = true;
-    }
-    open() {
-      return {
-        writeBytes: (bytes: Uint8Array) => this.record.bytes.push(...bytes),
-        close: () => void (this.record.closed = true),
-      };
-    }
-  },
-}));
-// expo/fetch over URLSession (expo/ios/Fetch/ExpoURLSessionTask.swift): with `redirect: 'follow'`
-// URLSession would follow a redirect itself, the Cookie header set here and all.
-jest.mock('expo/fetch', () => ({ fetch: jest.fn() }));
-jest.mock('@preeternal/react-native-cookie-manager', () => ({
-  __esModule: true,
-  default: { getCookieHeader: jest.fn(async () => 'session=ana') },
-}));
-// The share sheet: resolves when the user dismisses it, as expo-sharing does on iOS.
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const cookies = require('@preeternal/react-native-cookie-manager').default as {
-  getCookieHeader: jest.Mock;
-};
-const remove = FileSystem.deleteAsync as jest.Mock;
-
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = `http://${host}`;
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
 beforeEach(() => {
-  remove.mockClear();
-  written.length = 0;
+  seen.length = 0;
+  phoneHttp.jar.set(host, new Map([['session', 'jar']])); // URLSession's own store
 });
 
-it("reads the cookies from WebKit's store, the one the web view uses", async () => {
-  expect(await phoneDownloads.cookieHeader('https://track.corvane.app/r')).toBe('session=ana');
-  expect(cookies.getCookieHeader).toHaveBeenCalledWith('https://track.corvane.app/r', {
-    iosCookieStore: 'webKit',
+const decode = (bytes: number[]) => new TextDecoder().decode(new Uint8Array(bytes));
+
+describe('cookies', () => {
+  beforeEach(() => {
+    webKitCookies.store = [
+      { name: 'session', value: 'web', domain: 'track.corvane.app', path: '/' },
+      { name: 'other', value: 'x', domain: 'elsewhere.example' },
+    ];
+  });
+
+  it.each([
+    ['https://track.corvane.app/r', 'session=web'],
+    ['https://nobody.example/r', ''],
+  ])("for %s come from WebKit's store, the web view's", async (url, header) => {
+    phoneHttp.jar.set('track.corvane.app', new Map([['session', 'jar']]));
+    expect(await phoneDownloads.cookieHeader(url)).toBe(header);
   });
 });
 
-/** An answer whose body comes in the given pieces, as expo/fetch streams it. */
-function answer(status: number, pieces: number[][]) {
-  const reader = {
-    read: jest.fn(async () => {
-      const piece = pieces.shift();
-      return piece ? { done: false, value: new Uint8Array(piece) } : { done: true };
-    }),
-    cancel: jest.fn(async () => undefined),
-  };
-  const headers = new Map([['Content-Type', 'text/csv']]);
-  (fetch as jest.Mock).mockResolvedValueOnce({
-    status,
-    headers: { forEach: (each: (v: string, k: string) => void) => headers.forEach(each) },
-    body: { getReader: () => reader },
+describe('a hop', () => {
+  it('is asked with its own headers alone, its redirect the answer, nothing kept', async () => {
+    const got = await phoneDownloads.get(`${origin}/r`, { Cookie: 'a=b' });
+    expect(got.status).toBe(302);
+    expect(got.headers).toMatchObject({ location: '/file.csv' });
+    expect(seen).toEqual([{ url: '/r', cookie: 'a=b' }]);
+    expect([...phoneHttp.jar.get(host)!]).toEqual([['session', 'jar']]);
+    await got.cancel();
   });
-  return reader;
-}
 
-it('asks one hop at a time with its own headers alone, and streams the body', async () => {
-  answer(200, [[1, 2], [3]]);
-  const got = await phoneDownloads.get('https://x.example/r', { Cookie: 'a=b' });
-  const [url, init] = (fetch as jest.Mock).mock.calls[0]!;
-  expect(url).toBe('https://x.example/r');
-  expect(init).toMatchObject({
-    headers: { Cookie: 'a=b' },
-    redirect: 'manual',
-    credentials: 'omit',
+  it('streams the body, and ends after it', async () => {
+    const got = await phoneDownloads.get(`${origin}/file.csv`, {});
+    expect([got.status, got.headers['content-type']]).toEqual([200, 'text/csv']);
+    expect(seen).toEqual([{ url: '/file.csv', cookie: undefined }]);
+    const bytes: number[] = [];
+    for (let piece = await got.read(); piece !== null; piece = await got.read())
+      bytes.push(...piece);
+    expect(decode(bytes)).toBe('a,b\n1,2\n');
+    expect(await got.read()).toBeNull();
   });
-  expect([got.status, got.headers]).toEqual([200, { 'content-type': 'text/csv' }]);
-  const bytes: number[] = [];
-  for (let piece = await got.read(); piece !== null; piece = await got.read()) bytes.push(...piece);
-  expect(bytes).toEqual([1, 2, 3]);
+
+  it('reads nothing more once cancelled', async () => {
+    const got = await phoneDownloads.get(`${origin}/file.csv`, {});
+    await got.cancel();
+    expect(await got.read()).toBeNull();
+  });
 });
 
-it('ends a transfer it no longer wants', async () => {
-  const reader = answer(302, [[1]]);
-  const got = await phoneDownloads.get('https://x.example/r', {});
-  const signal = (fetch as jest.Mock).mock.calls.at(-1)![1].signal as AbortSignal;
-  await got.cancel();
-  expect(signal.aborted).toBe(true);
-  expect(reader.cancel).toHaveBeenCalled();
-  expect(await got.read()).toBeNull();
+describe('files', () => {
+  const downloads = phoneFiles.pathOf(`${phoneFiles.cacheDirectory}downloads`);
+
+  it('are written each in a folder of its own in the downloads folder', async () => {
+    const first = await phoneDownloads.createFile();
+    const second = await phoneDownloads.createFile();
+    expect(first.path).toMatch(/^file:\/\/\/phone\/Caches\/downloads\/[^/]+\/download\.tmp$/);
+    expect(second.path.replace(/[^/]+$/, '')).not.toBe(first.path.replace(/[^/]+$/, ''));
+    await first.append(new TextEncoder().encode('a,b\n'));
+    await first.append(new TextEncoder().encode('1,2\n'));
+    await first.close();
+    expect(readFileSync(phoneFiles.pathOf(first.path), 'utf8')).toBe('a,b\n1,2\n');
+    expect(readFileSync(phoneFiles.pathOf(second.path), 'utf8')).toBe('');
+  });
+
+  it('report the bytes free', async () => {
+    phoneFiles.freeBytes = 5_000_000;
+    expect(await phoneDownloads.freeBytes()).toBe(5_000_000);
+  });
+
+  it('are named in their folder, and removed with it, twice over without a fault', async () => {
+    const file = await phoneDownloads.createFile();
+    await file.close();
+    const named = await phoneDownloads.rename(file.path, 'rute Mei.gpx');
+    expect(named).toBe(file.path.replace('download.tmp', 'rute%20Mei.gpx'));
+    expect(phoneFiles.pathOf(named).endsWith('/rute Mei.gpx')).toBe(true);
+    expect(existsSync(phoneFiles.pathOf(named))).toBe(true);
+    await phoneDownloads.remove(named);
+    expect(existsSync(phoneFiles.pathOf(named.replace(/[^/]+$/, '')))).toBe(false);
+    await phoneDownloads.remove(named);
+  });
+
+  it('an earlier run left are swept with the downloads folder, and a sweep of none passes', async () => {
+    const file = await phoneDownloads.createFile();
+    await file.close();
+    await phoneDownloads.sweep();
+    expect(existsSync(downloads)).toBe(false);
+    await phoneDownloads.sweep();
+  });
 });
 
-it('writes a download into a folder of its own, and sweeps the downloads folder', async () => {
-  const file = await phoneDownloads.createFile();
-  expect(file.path).toMatch(/^file:\/\/\/c\/downloads\/[^/]+\/download\.tmp$/);
-  await file.append(new Uint8Array([7, 8]));
-  await file.close();
-  expect(written).toEqual([{ uri: file.path, bytes: [7, 8], created: true, closed: true }]);
-  expect(await phoneDownloads.freeBytes()).toBe(5_000_000);
-  await phoneDownloads.sweep();
-  expect(remove).toHaveBeenCalledWith('file:///c/downloads/', { idempotent: true });
-});
+describe('the share sheet', () => {
+  it('offers the file with its type, and answers when it goes', async () => {
+    const file = await phoneDownloads.createFile();
+    await file.close();
+    let answered = false;
+    const shared = phoneDownloads
+      .share(file.path, 'application/gpx+xml')
+      .then(() => (answered = true));
+    await turn();
+    expect(shareSheet.shown).toMatchObject({
+      url: file.path,
+      options: { mimeType: 'application/gpx+xml' },
+    });
+    expect(answered).toBe(false);
+    shareSheet.dismiss();
+    await within(shared, 'the share to answer');
+  });
 
-it('names the file in its folder, shares it with its type, and removes the folder', async () => {
-  const renamed = await phoneDownloads.rename(
-    'file:///c/downloads/d1/download.tmp',
-    'rute Mei.gpx',
-  );
-  expect(renamed).toBe('file:///c/downloads/d1/rute%20Mei.gpx');
-  await phoneDownloads.share(renamed, 'application/gpx+xml');
-  expect(Sharing.shareAsync).toHaveBeenCalledWith(renamed, { mimeType: 'application/gpx+xml' });
-  await phoneDownloads.remove(renamed);
-  expect(remove).toHaveBeenCalledWith('file:///c/downloads/d1/', { idempotent: true });
+  it('fails for a file that is not there', async () => {
+    await expect(
+      phoneDownloads.share(`${phoneFiles.cacheDirectory}downloads/gone/x.csv`, undefined),
+    ).rejects.toThrow();
+    expect(shareSheet.shown).toBeNull();
+  });
 });

@@ -1,4 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -14,7 +22,10 @@ import { Platform } from 'react-native';
  * - expo-file-system/android/src/main/java/expo/modules/filesystem/legacy/FileSystemLegacyModule.kt:
  *   the same for `deleteAsync`; `moveAsync` is File.renameTo, which replaces the target at once;
  * - expo-file-system/ios/FileSystemFile.swift (`bytes()` reads the whole file with
- *   Data(contentsOf:), an error it throws reaches JavaScript as a rejection).
+ *   Data(contentsOf:), an error it throws reaches JavaScript as a rejection; `create()` replaces
+ *   the file with an empty one, and in a missing folder makes none) and FileSystemFileHandle.swift
+ *   (`open()` with no mode is FileHandle(forUpdating:), which throws for a missing file; each
+ *   `writeBytes` writes at the handle's offset and moves it on).
  * Names longer than 255 bytes fail as the phone's file systems make them fail (NAME_MAX).
  */
 export interface PhoneFiles {
@@ -25,6 +36,8 @@ export interface PhoneFiles {
   readonly cacheDirectory: string;
   /** The path on this machine of a file URI, as the native side decodes it. */
   pathOf(uri: string): string;
+  /** What getFreeDiskStorageAsync reports. */
+  freeBytes: number;
   /** The next call of that kind fails with this error instead. */
   failNext: Partial<Record<'move' | 'read' | 'write', Error>>;
   readonly calls: { name: string; args: unknown[] }[];
@@ -58,10 +71,12 @@ export const phoneFiles: PhoneFiles = {
   documentDirectory: `${URI_ROOT}Documents/`,
   cacheDirectory: `${URI_ROOT}Caches/`,
   pathOf,
+  freeBytes: 64 * 1024 * 1024 * 1024,
   failNext: {},
   calls: [],
   reset() {
     rmSync(root, { recursive: true, force: true });
+    phoneFiles.freeBytes = 64 * 1024 * 1024 * 1024;
     phoneFiles.failNext = {};
     phoneFiles.calls.length = 0;
   },
@@ -115,7 +130,26 @@ export const ExponentFileSystem = {
     takeFault('move');
     await rename(from, to);
   }),
+  getFreeDiskStorageAsync: record('getFreeDiskStorageAsync', async () => phoneFiles.freeBytes),
 };
+
+/** An open file, FileSystemFileHandle. */
+class FileSystemFileHandle {
+  private fd: number | null;
+  private offset = 0;
+  constructor(uri: string) {
+    this.fd = openSync(pathOf(uri), 'r+');
+  }
+  writeBytes(bytes: Uint8Array): void {
+    if (this.fd === null) throw new Error('The file handle is closed');
+    takeFault('write');
+    this.offset += writeSync(this.fd, bytes, 0, bytes.length, this.offset);
+  }
+  close(): void {
+    if (this.fd !== null) closeSync(this.fd);
+    this.fd = null;
+  }
+}
 
 /** The newer module's file class, FileSystemFile; only what the app uses is modelled. */
 class FileSystemFile {
@@ -127,6 +161,16 @@ class FileSystemFile {
     phoneFiles.calls.push({ name: 'bytes', args: [this.uri] });
     takeFault('read');
     return new Uint8Array(await readFile(pathOf(this.uri)));
+  }
+  create(): void {
+    phoneFiles.calls.push({ name: 'create', args: [this.uri] });
+    const file = pathOf(this.uri);
+    rmSync(file, { force: true });
+    // FileManager.createFile's answer is not looked at: in a missing folder nothing is made.
+    if (existsSync(path.dirname(file))) writeFileSync(file, '');
+  }
+  open(): FileSystemFileHandle {
+    return new FileSystemFileHandle(this.uri);
   }
 }
 
