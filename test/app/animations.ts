@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import * as React from 'react';
 import { NativeModules } from 'react-native';
 
 import { until } from '../node/loopback';
@@ -88,6 +89,23 @@ function durationMs(config: Config, from: number): number | null {
 /** Ends sent to JavaScript and not yet delivered. */
 const deliveries = new Set<ReturnType<typeof setTimeout>>();
 
+const reactInternals = (
+  React as unknown as {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue: unknown };
+  }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+
+/**
+ * Delivers a native event's work inside act. While an act() is still flushing (a press's, between
+ * its callback and its end) the work joins that act's queue: an act() of its own there would take
+ * itself for the outermost and close the queue early, and an answer from a real socket landing
+ * before the press's act ends would then be outside any act.
+ */
+export function asNativeEvent(work: () => void): void {
+  if (reactInternals?.actQueue) work();
+  else act(work);
+}
+
 function finish(id: number, finished: boolean): void {
   const animation = running.get(id);
   if (!animation) return;
@@ -100,7 +118,7 @@ function finish(id: number, finished: boolean): void {
   const result = { finished, value: values.get(animation.node) ?? 0 };
   const delivery = setTimeout(() => {
     deliveries.delete(delivery);
-    act(() => end(result));
+    asNativeEvent(() => end(result));
   }, 0);
   deliveries.add(delivery);
 }
@@ -147,7 +165,7 @@ export const runningAnimations = () => running.size + deliveries.size;
 // A frame callback is the phone's event too (the preset runs it on a zero-delay timer): the
 // screens' work in it (the stack's cards, the bar's live region) arrives inside act as well.
 const frame = (callback: (time: number) => void) =>
-  setTimeout(() => act(() => callback(Date.now())), 0) as unknown as number;
+  setTimeout(() => asNativeEvent(() => callback(Date.now())), 0) as unknown as number;
 globalThis.requestAnimationFrame = frame;
 globalThis.cancelAnimationFrame = (id?: number | null) => clearTimeout(id ?? undefined);
 
