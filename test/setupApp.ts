@@ -32,8 +32,7 @@ jest.mock('react-native-keyboard-controller/lib/commonjs/internal', () =>
 );
 
 // The web engine cannot run in Node: the library's own JavaScript runs over a stand-in of its
-// native view and module, and a recorder keeps what the app handed it (test/webviewDouble.tsx).
-jest.mock('react-native-webview', () => jest.requireActual('./webviewDouble').webViewLibrary());
+// native view and module (test/webviewDouble.tsx).
 jest.mock(
   'react-native-webview/lib/RNCWebViewNativeComponent',
   () => jest.requireActual('./webviewDouble').nativeComponent,

@@ -1,12 +1,5 @@
-import {
-  createContext,
-  createElement,
-  forwardRef,
-  useContext,
-  useEffect,
-  useImperativeHandle,
-  useState,
-} from 'react';
+import * as React from 'react';
+import { createElement, forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
@@ -34,7 +27,8 @@ import type { WebViewProps } from 'react-native-webview';
  *   `RNCWebChromeClient.java`'s `onCreateWindow` sends `onOpenWindow` with `targetUrl` alone;
  *   downloads go to the download manager (`RNCWebViewManagerImpl.kt`), never to JavaScript.
  *
- * A thin recorder above the library keeps the props that the app handed to the WebView.
+ * Each native view keeps the props that the app handed to the library's `WebView` above it, read
+ * from the tree as it renders, so that tests can call the app's own handlers.
  */
 
 /** One web view that the app created: its latest props and what was done to it. */
@@ -244,7 +238,30 @@ function nativeSide(record: WebViewRecord): NativeWebView {
   return native;
 }
 
-const Recorded = createContext<WebViewRecord | null>(null);
+const reactInternals = (
+  React as unknown as {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: {
+      A: { getOwner(): Fiber | null } | null;
+    };
+  }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+interface Fiber {
+  elementType: unknown;
+  pendingProps: unknown;
+  return: Fiber | null;
+}
+
+/**
+ * The props the app gave the library's `WebView` that is rendering this native view: the nearest
+ * such component above the one rendering now. Nothing public reaches a parent's props, and the
+ * library destructures the app's handlers before they get here.
+ */
+function appProps(): WebViewProps | null {
+  const { WebView } = jest.requireActual('react-native-webview');
+  for (let fiber = reactInternals?.A?.getOwner() ?? null; fiber; fiber = fiber.return)
+    if (fiber.elementType === WebView) return fiber.pendingProps as WebViewProps;
+  return null;
+}
 
 function newRecord(props: WebViewProps): WebViewRecord {
   const record = {
@@ -262,8 +279,10 @@ function newRecord(props: WebViewProps): WebViewRecord {
 
 /** The native view `RNCWebView`, as the library renders it. */
 const RNCWebView = forwardRef<unknown, Record<string, unknown>>(function RNCWebView(props, ref) {
-  const recorded = useContext(Recorded);
-  const [record] = useState(() => recorded ?? newRecord({}));
+  const given = appProps();
+  const [record] = useState(() => newRecord(given ?? {}));
+  record.props = given ?? record.props;
+  record.drawn++;
   record.native.props = props;
   useImperativeHandle(ref, () => ({ record }), [record]);
   useEffect(() => {
@@ -271,6 +290,12 @@ const RNCWebView = forwardRef<unknown, Record<string, unknown>>(function RNCWebV
     webViewFaults.deathsOnLoad--;
     record.native.processGone();
   }, [record]);
+  useEffect(
+    () => () => {
+      record.mounted = false;
+    },
+    [record],
+  );
   return createElement('RNCWebView', { ...props, testID: props.testID ?? 'webview' });
 });
 
@@ -312,32 +337,3 @@ export const nativeModule = {
       void lockAnswers.push([shouldStart, lock]),
   },
 };
-
-/**
- * The library as the app imports it, with a recorder above its `WebView` that keeps the app's
- * props; everything below is the library's own code down to the native view.
- */
-function libraryWithRecorder() {
-  const library = jest.requireActual('react-native-webview');
-  const LibraryWebView = library.WebView;
-  const WebView = forwardRef<unknown, WebViewProps>(function WebView(props, ref) {
-    const [record] = useState(() => newRecord(props));
-    record.props = props;
-    record.drawn++;
-    useEffect(
-      () => () => {
-        record.mounted = false;
-      },
-      [record],
-    );
-    return (
-      <Recorded.Provider value={record}>
-        <LibraryWebView {...props} ref={ref} />
-      </Recorded.Provider>
-    );
-  });
-  Object.assign(WebView, { isFileUploadSupported: LibraryWebView.isFileUploadSupported });
-  return { __esModule: true, ...library, WebView, default: WebView };
-}
-
-export const webViewLibrary = libraryWithRecorder;
