@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Linking, Platform, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../errorText';
@@ -16,13 +16,10 @@ import {
   webSignInAddress,
 } from './addresses';
 import { LoadError } from './loadError';
-import { loadFailed, type ShownPage } from './loadFailure';
 import { isServiceAddress, namesDocument } from './pageAddress';
-import { pageSettings } from './pageSettings';
 import { ProgressLine } from './progressLine';
-import { useRetryWhenBack } from './recovery';
 import { DownloadIndicator, useDownloads } from './useDownloads';
-import { usePageRenewal } from './usePageRenewal';
+import { useServicePage } from './useServicePage';
 import { openWindowScreen, replaceMapWithLogin } from './windowRoutes';
 
 export { PAGE_LOADING } from './progressLine';
@@ -177,19 +174,22 @@ export function Map() {
   const [state] = useState(
     () => new _MapState(context, Platform.OS === 'ios' ? { download } : undefined),
   );
-  // Kept for the screen's life, so that a rebuild never hands the web view a new source.
-  const [source] = useState(() => ({ uri: state.address }));
   // The progress line: shown while a page loads, moved without re-rendering the web view.
   const [loading, setLoading] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
-  const webView = useRef<WebView>(null);
-  const shown = useRef<ShownPage>(null);
-  // TRY AGAIN, or the network or the foreground back: a fresh start.
-  const { generation, failed, fail, loaded, retry, processGone } = usePageRenewal(() =>
-    setLoading(false),
+  const { page, generation, failed, retry } = useServicePage(
+    context,
+    state,
+    state.address,
+    download,
+    {
+      onLoadStart: () => {
+        progress.setValue(0);
+        setLoading(true);
+      },
+      onRenew: () => setLoading(false),
+    },
   );
-  const stop = () => webView.current?.stopLoading();
-  useRetryWhenBack(failed, retry, context.app.ports.lifecycle);
 
   return (
     <SafeAreaView style={styles.page} testID="map-screen">
@@ -201,39 +201,10 @@ export function Map() {
           <View style={styles.fill}>
             <WebView
               key={generation}
-              ref={webView}
-              source={source}
-              {...pageSettings}
+              {...page}
               style={styles.fill}
-              onShouldStartLoadWithRequest={(request) => state.shouldStartLoad(request)}
-              onOpenWindow={(event) => state.openWindow(event.nativeEvent.targetUrl)}
-              onLoadStart={(event) => {
-                state.sawAddress(event.nativeEvent.url, stop);
-                progress.setValue(0);
-                setLoading(true);
-              }}
               onLoadProgress={(event) => progress.setValue(event.nativeEvent.progress)}
-              onLoad={loaded}
               onLoadEnd={() => setLoading(false)}
-              onNavigationStateChange={(navigation: WebViewNavigation) => {
-                shown.current = { url: navigation.url, canGoBack: navigation.canGoBack };
-                state.sawAddress(navigation.url, stop);
-              }}
-              onError={(event) =>
-                loadFailed(event, shown.current, {
-                  goBack: () => webView.current?.goBack(),
-                  fail,
-                })
-              }
-              // The service's own error page stays shown.
-              onHttpError={() => undefined}
-              onRenderProcessGone={processGone}
-              onContentProcessDidTerminate={processGone}
-              onFileDownload={
-                Platform.OS === 'ios'
-                  ? (event) => download(event.nativeEvent.downloadUrl)
-                  : undefined
-              }
             />
             {loading && <ProgressLine progress={progress} />}
             {downloading && <DownloadIndicator />}

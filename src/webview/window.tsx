@@ -1,6 +1,6 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
-import { useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
@@ -10,13 +10,10 @@ import type { RootStackParamList } from '../routes';
 import { colors } from '../theme';
 import { TitleBarButton } from '../widgets/titleBarButton';
 import { LoadError } from './loadError';
-import { loadFailed, type ShownPage } from './loadFailure';
 import { _MapState } from './map';
 import { hostOf, isServiceAddress } from './pageAddress';
-import { pageSettings } from './pageSettings';
-import { useRetryWhenBack } from './recovery';
 import { DownloadIndicator, useDownloads } from './useDownloads';
-import { usePageRenewal } from './usePageRenewal';
+import { useServicePage } from './useServicePage';
 
 export const CLOSE = 'Close';
 /** A page's title is the page's to choose: no longer than a title bar can show. */
@@ -46,15 +43,7 @@ export function Window({ navigation, route }: WindowProps) {
   const { download, downloading } = useDownloads(context);
   // The map's policy; a window has a way back, so a document or another site may show in it.
   const [state] = useState(() => new _MapState(context));
-  const [source] = useState(() => ({ uri: route.params.url }));
-  const webView = useRef<WebView>(null);
   const close = () => navigation.goBack();
-  // A page that kills its renderer at every load would be loaded again for ever.
-  const { generation, failed, fail, loaded, retry, processGone } = usePageRenewal();
-  const stop = () => webView.current?.stopLoading();
-  const shown = useRef<ShownPage>(null);
-  // The network or the foreground back: the error view tries again by itself, as the map's does.
-  useRetryWhenBack(failed, retry, context.app.ports.lifecycle);
 
   // Another site's page names its host, so that it cannot pass for one of the service's.
   const showTitle = ({ url, title }: WebViewNavigation) =>
@@ -63,6 +52,13 @@ export function Window({ navigation, route }: WindowProps) {
         ? (title ?? '').slice(0, LONGEST_TITLE)
         : hostOf(url).slice(0, LONGEST_TITLE),
     });
+  const { page, generation, failed, retry } = useServicePage(
+    context,
+    state,
+    route.params.url,
+    download,
+    { onPage: showTitle },
+  );
 
   return (
     <SafeAreaView
@@ -77,37 +73,7 @@ export function Window({ navigation, route }: WindowProps) {
           <LoadError onRetry={retry} />
         ) : (
           <View style={styles.fill}>
-            <WebView
-              key={generation}
-              ref={webView}
-              source={source}
-              {...pageSettings}
-              style={styles.fill}
-              onShouldStartLoadWithRequest={(request) => state.shouldStartLoad(request)}
-              onOpenWindow={(event) => state.openWindow(event.nativeEvent.targetUrl)}
-              onLoadStart={(event) => state.sawAddress(event.nativeEvent.url, stop)}
-              onNavigationStateChange={(page: WebViewNavigation) => {
-                shown.current = { url: page.url, canGoBack: page.canGoBack };
-                state.sawAddress(page.url, stop);
-                showTitle(page);
-              }}
-              onError={(event) =>
-                loadFailed(event, shown.current, {
-                  goBack: () => webView.current?.goBack(),
-                  fail,
-                })
-              }
-              // The service's own error page stays shown.
-              onHttpError={() => undefined}
-              onLoad={loaded}
-              onRenderProcessGone={processGone}
-              onContentProcessDidTerminate={processGone}
-              onFileDownload={
-                Platform.OS === 'ios'
-                  ? (event) => download(event.nativeEvent.downloadUrl)
-                  : undefined
-              }
-            />
+            <WebView key={generation} {...page} style={styles.fill} />
             {downloading && <DownloadIndicator />}
           </View>
         )}

@@ -1,0 +1,63 @@
+import { useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import type { WebView, WebViewNavigation, WebViewProps } from 'react-native-webview';
+
+import type { ScreenContext } from '../rootContext';
+import { loadFailed, type ShownPage } from './loadFailure';
+import type { _MapState } from './map';
+import { pageSettings } from './pageSettings';
+import { useRetryWhenBack } from './recovery';
+import { usePageRenewal } from './usePageRenewal';
+
+/**
+ * What the map and its windows give their web view alike: the shared settings, the navigation
+ * policy, the error view and its recovery, renderer deaths and iOS downloads. `onLoadStart` and
+ * `onPage` add a screen's own work (the progress line, the title) to the policy's.
+ */
+export function useServicePage(
+  context: ScreenContext,
+  state: _MapState,
+  address: string,
+  download: (url: string) => void,
+  own: {
+    onLoadStart?: () => void;
+    onPage?: (page: WebViewNavigation) => void;
+    onRenew?: () => void;
+  } = {},
+) {
+  // Kept for the screen's life, so that a rebuild never hands the web view a new source.
+  const [source] = useState(() => ({ uri: address }));
+  const webView = useRef<WebView>(null);
+  const shown = useRef<ShownPage>(null);
+  const { generation, failed, fail, loaded, retry, processGone } = usePageRenewal(own.onRenew);
+  // The network or the foreground back: the error view tries again by itself.
+  useRetryWhenBack(failed, retry, context.app.ports.lifecycle);
+  const stop = () => webView.current?.stopLoading();
+
+  const page = {
+    ref: webView,
+    source,
+    ...pageSettings,
+    onShouldStartLoadWithRequest: (request) => state.shouldStartLoad(request),
+    onOpenWindow: (event) => state.openWindow(event.nativeEvent.targetUrl),
+    onLoadStart: (event) => {
+      state.sawAddress(event.nativeEvent.url, stop);
+      own.onLoadStart?.();
+    },
+    onLoad: loaded,
+    onNavigationStateChange: (navigation: WebViewNavigation) => {
+      shown.current = { url: navigation.url, canGoBack: navigation.canGoBack };
+      state.sawAddress(navigation.url, stop);
+      own.onPage?.(navigation);
+    },
+    onError: (event) =>
+      loadFailed(event, shown.current, { goBack: () => webView.current?.goBack(), fail }),
+    // The service's own error page stays shown.
+    onHttpError: () => undefined,
+    onRenderProcessGone: processGone,
+    onContentProcessDidTerminate: processGone,
+    onFileDownload:
+      Platform.OS === 'ios' ? (event) => download(event.nativeEvent.downloadUrl) : undefined,
+  } satisfies WebViewProps & { ref: typeof webView };
+  return { page, generation, failed, retry };
+}
