@@ -28,14 +28,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: LOGIC_TESTS,
       setupFiles: ['<rootDir>/test/setupPhone.ts'],
-      // Expo's runtime modules ship as TypeScript and ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(expo|whatwg-url-minimum)/)'],
+      // Expo's runtime modules ship as TypeScript and ES modules, React Native's web APIs as Flow.
+      transformIgnorePatterns: ['/node_modules/(?!(expo|whatwg-url-minimum|react-native)/)'],
     },
     {
       displayName: 'app',
       modulePathIgnorePatterns: FIXTURES,
       preset: 'jest-expo',
-      resolver: 'react-native-worklets/jest/resolver',
+      resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: ['<rootDir>/test/setupApp.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAppHooks.ts'],
       transformIgnorePatterns: APP_IGNORES,
@@ -46,7 +46,7 @@ module.exports = {
       displayName: 'android',
       modulePathIgnorePatterns: FIXTURES,
       preset: 'jest-expo/android',
-      resolver: 'react-native-worklets/jest/resolver',
+      resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: ['<rootDir>/test/setupApp.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAppHooks.ts'],
       transformIgnorePatterns: APP_IGNORES,

@@ -329,9 +329,9 @@ async function navigationHook() {
 function phoneGlobals(): Record<string, unknown> {
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded as the phone's runtime loads them */
   const { URL, URLSearchParams } = require('expo/src/winter/url');
-  const { TextDecoder } = require('expo/src/winter/TextDecoder');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  return { URL, URLSearchParams, TextDecoder };
+  // TextDecoder is the engine's own on Hermes too.
+  return { URL, URLSearchParams };
 }
 
 /** Runs `body` with `globals` in place of Node's, and puts Node's back after. */

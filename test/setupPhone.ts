@@ -1,15 +1,21 @@
 /**
- * The globals the app's logic meets on the phone instead of Node's: Expo's own TextDecoder, URL
- * and URLSearchParams (what expo/src/winter installs on Hermes) and React Native's AbortController.
- * TextEncoder stays Node's: Hermes has its own, and the two agree.
+ * The globals the app's logic meets on the phone instead of Node's: Expo's own URL and
+ * URLSearchParams (what expo/src/winter installs on Hermes) and React Native's AbortController.
+ * TextEncoder and TextDecoder stay Node's: Hermes has both of its own (Expo installs no
+ * TextDecoder since SDK 58), and they agree with Node's on UTF-8.
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded as the phone's runtime loads them */
-const { TextDecoder } = require('expo/src/winter/TextDecoder');
 const { URL, URLSearchParams } = require('expo/src/winter/url');
-const { AbortController, AbortSignal } = require('abort-controller/dist/abort-controller');
+// React Native's own, as its setUpXHR installs them; the package exports no path to them. Their
+// event target reads React Native's feature flags, which ask the native side (here: a bridge with
+// no modules, so the flags keep their defaults) and want to know the build.
+Object.assign(globalThis, { __DEV__: false, __fbBatchedBridgeConfig: { remoteModuleConfig: [] } });
+const reactNative = require.resolve('react-native/package.json').replace(/package\.json$/, '');
+const abortApi = `${reactNative}src/private/webapis/dom/abort-api/`;
+const { AbortController } = require(`${abortApi}AbortController`);
+const { AbortSignal_public: AbortSignal } = require(`${abortApi}AbortSignal`);
 
 Object.assign(globalThis, {
-  TextDecoder,
   URL,
   URLSearchParams,
   AbortController,

@@ -1,7 +1,7 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import {
   KeyboardAwareScrollView,
   type KeyboardAwareScrollViewRef,
@@ -182,7 +182,7 @@ export function Login() {
 
   // Back from the dialog (or the map), the screen reader lands on LOGIN again, not at the top.
   const navigation = useNavigation();
-  const loginButton = useRef<View>(null);
+  const loginButton = useRef<ViewInstance>(null);
   useEffect(() => {
     let returned = false;
     const offBlur = navigation.addListener('blur', () => (returned = true));

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, type Text, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInstance, View } from 'react-native';
 
 import { colors, fontFamily, readableWidth } from '../theme';
 import { DecorativeIcon, focusScreenReader, IndonesianText } from '../widgets/accessibility';
@@ -14,7 +14,7 @@ export const TRY_AGAIN = 'TRY AGAIN';
  * large text sizes and sits in the middle when it fits; the screen reader moves to its heading.
  */
 export function LoadError({ onRetry }: { onRetry: () => void }) {
-  const heading = useRef<Text>(null);
+  const heading = useRef<TextInstance>(null);
   useEffect(() => focusScreenReader(heading), []);
   return (
     <ScrollView

@@ -199,7 +199,8 @@ export function Map() {
           <LoadError onRetry={retry} />
         ) : (
           <View style={styles.fill}>
-            <WebView
+            {/* `object` for the class's type argument: 14.0.1's default (`undefined`) types every prop as never. */}
+            <WebView<object>
               key={generation}
               {...page}
               style={styles.fill}

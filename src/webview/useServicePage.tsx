@@ -27,7 +27,7 @@ export function useServicePage(
 ) {
   // Kept for the screen's life, so that a rebuild never hands the web view a new source.
   const [source] = useState(() => ({ uri: address }));
-  const webView = useRef<WebView>(null);
+  const webView = useRef<WebView<object>>(null);
   const shown = useRef<ShownPage>(null);
   const { generation, failed, fail, loaded, retry, processGone } = usePageRenewal(own.onRenew);
   // The network or the foreground back: the error view tries again by itself.

@@ -73,7 +73,8 @@ export function Window({ navigation, route }: WindowProps) {
           <LoadError onRetry={retry} />
         ) : (
           <View style={styles.fill}>
-            <WebView key={generation} {...page} style={styles.fill} />
+            {/* `object`: the type argument 14.0.1's own default (`undefined`) turns into never. */}
+            <WebView<object> key={generation} {...page} style={styles.fill} />
             {downloading && <DownloadIndicator />}
           </View>
         )}

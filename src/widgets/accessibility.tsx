@@ -4,6 +4,7 @@ import {
   type HostInstance,
   StyleSheet,
   Text,
+  type TextInstance,
   type TextProps,
   View,
 } from 'react-native';
@@ -29,13 +30,13 @@ export const wholeWords = {
 } as const satisfies TextProps;
 
 /** A text of the app's own in Indonesian (the messages to the user). */
-export function IndonesianText(props: TextProps & { ref?: Ref<Text> }) {
+export function IndonesianText(props: TextProps & { ref?: Ref<TextInstance> }) {
   const style = useBoldStyle(props.style);
   return <Text {...wholeWords} {...indonesianSpeech} {...props} style={style} />;
 }
 
 /** A text in English (the labels). */
-export function EnglishText(props: TextProps & { ref?: Ref<Text> }) {
+export function EnglishText(props: TextProps & { ref?: Ref<TextInstance> }) {
   const style = useBoldStyle(props.style);
   return <Text {...wholeWords} {...englishSpeech} {...props} style={style} />;
 }

@@ -5,6 +5,7 @@ import {
   type PressableStateCallbackType,
   StyleSheet,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { colors } from '../theme';
@@ -21,7 +22,7 @@ type RingedPressableProps = Omit<PressableProps, 'children'> & {
   /** The control's own corner radius, which the ring follows. */
   radius?: number;
   children?: PressableProps['children'];
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
 };
 
 /**

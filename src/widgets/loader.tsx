@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ScreenContext, useScreenContext } from '../rootContext';
@@ -60,7 +60,7 @@ export function LoaderScreen() {
   const stacked = fontScale >= STACKED_FROM_SCALE;
   const narrow = fontScale >= NARROW_FROM_SCALE;
   // The screen reader moves to the dialog, which is read out and holds it until it closes.
-  const card = useRef<View>(null);
+  const card = useRef<ViewInstance>(null);
   useEffect(() => focusScreenReader(card), []);
   return (
     <View style={styles.fill} testID="loader-dialog">

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import { StyleSheet, type ViewInstance } from 'react-native';
 
 import { colors, fontFamily } from '../theme';
 import { EnglishText, englishSpeech } from './accessibility';
@@ -16,7 +16,7 @@ export function RaisedButton({
 }: {
   label: string;
   onPress: () => void;
-  ref?: Ref<View>;
+  ref?: Ref<ViewInstance>;
   /** False while the button is covered, so that a hardware keyboard cannot reach it. */
   focusable?: boolean;
   /** The keyboard's focus comes and goes. */

@@ -10,7 +10,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { Animated, ScrollView, type ScrollViewProps, StyleSheet, View, type ViewProps } from 'react-native';
+import { Animated, ScrollView, type ScrollViewInstance, type ScrollViewProps, StyleSheet, View, type ViewProps } from 'react-native';
 
 const fullHeight = Number(new URLSearchParams(window.location.search).get('keyboard') ?? '0') || 0;
 const animatedHeight = new Animated.Value(0);
@@ -59,7 +59,7 @@ export function useKeyboardState<T>(selector?: (s: KeyboardState) => T) {
  */
 export const KeyboardAwareScrollView = forwardRef<unknown, ScrollViewProps & { bottomOffset?: number }>(
   function KeyboardAwareScrollView({ contentContainerStyle, bottomOffset = 0, ...props }, ref) {
-    const inner = useRef<ScrollView>(null);
+    const inner = useRef<ScrollViewInstance>(null);
     const keyboardHeight = useKeyboardState((s) => s.height);
     const assure = () => {
       const node = inner.current as unknown as HTMLElement | null;
