@@ -6,10 +6,12 @@ import 'react-native-worklets';
 // Gesture handler 3 hands worklets' UI runtime to its native module as it loads; in Jest worklets
 // run their web build, which has no UI runtime, so the binding is the library's own web no-op (its
 // native module is jestSetup's mock either way).
-jest.mock('react-native-gesture-handler/src/handlers/gestures/installUIRuntimeBindings', () =>
-  jest.requireActual(
-    'react-native-gesture-handler/src/handlers/gestures/installUIRuntimeBindings.web',
-  ),
+jest.mock(
+  'react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings',
+  () =>
+    jest.requireActual(
+      'react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings.web',
+    ),
 );
 
 // The phone's side of libraries whose own JavaScript runs in the tests: the apps that take an
