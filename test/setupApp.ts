@@ -3,6 +3,15 @@ import 'react-native-gesture-handler/jestSetup';
 // the test support's frames (test/app/animations.ts) in place.
 import 'react-native-worklets';
 
+// The phone's side of libraries whose own JavaScript runs in the tests: the apps that take an
+// address, the network's comings and goings, the credential storage, the HTTP stack.
+import './native/fetch';
+import './native/linking';
+import './native/netinfo';
+import './native/secureStore';
+import './native/splashScreen';
+import './native/tcpSockets';
+
 // Gesture handler 3 hands worklets' UI runtime to its native module as it loads; in Jest worklets
 // run their web build, which has no UI runtime, so the binding is the library's own web no-op (its
 // native module is jestSetup's mock either way).
@@ -13,15 +22,6 @@ jest.mock(
       'react-native-gesture-handler/lib/module/handlers/gestures/installUIRuntimeBindings.web',
     ),
 );
-
-// The phone's side of libraries whose own JavaScript runs in the tests: the apps that take an
-// address, the network's comings and goings, the credential storage, the HTTP stack.
-import './native/fetch';
-import './native/linking';
-import './native/netinfo';
-import './native/secureStore';
-import './native/splashScreen';
-import './native/tcpSockets';
 
 jest.mock(
   'react-native-safe-area-context',

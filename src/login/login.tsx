@@ -1,7 +1,14 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, useWindowDimensions, View, type ViewInstance } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import {
   KeyboardAwareScrollView,
   type KeyboardAwareScrollViewRef,

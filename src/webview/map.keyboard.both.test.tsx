@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle as animatedStyleOf } from 'react-native-reanimated';
 
 import { startApp } from '../../test/app/startApp';
 import { keyboard } from '../../test/keyboardDouble';
@@ -9,6 +9,11 @@ import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { latestWebView, resetWebViews, webViews } from '../../test/webviewDouble';
 import { PASSWORD } from '../storage/savedLogin';
+
+// Reanimated types the helper as its web build's (no argument, no style); Jest runs the native one.
+const getAnimatedStyle = animatedStyleOf as unknown as (view: {
+  props: Record<string, unknown>;
+}) => Record<string, unknown>;
 
 const tempDir = tempDirPerTest();
 beforeEach(() => resetWebViews());

@@ -500,7 +500,7 @@ describe("the map's policy for addresses that leave the page", () => {
   const shared = encodeURIComponent(`${SIGN_IN}?u=ana&p=pw`);
   let open: jest.SpyInstance;
   beforeEach(() => {
-    open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    open = jest.spyOn(Linking, 'openURL').mockResolvedValue();
   });
   afterEach(() => open.mockRestore());
 
