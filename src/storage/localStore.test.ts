@@ -67,7 +67,7 @@ describe('a password left in the credential storage', () => {
   `('is kept only when a file of the store exists: $files', async ({ files, left }) => {
     // The iOS Keychain keeps its items when the app is removed; a new install starts clean.
     const device = testDevice(tempDir(), memoryCredentials({ [PASSWORD]: 'old install' }));
-    const content = '{"username":"ana","logged_in":"no"}';
+    const content = '{"username":"ana","logged_in":"yes"}';
     await mkdir(device.documents, { recursive: true });
     const paths = { store: device.storePath, backup: device.backupPath, temp: device.tempPath };
     for (const file of files as (keyof typeof paths)[]) await writeFile(paths[file], content);
@@ -981,6 +981,38 @@ describe('a save cut short at any step', () => {
       expect(shown).toEqual(changes[change].to ?? 'login');
     },
   );
+
+  it('clears a password that a logout left behind when the Keychain kept it through a delete', async () => {
+    const device = testDevice(tempDir());
+    const first = await loaded(device.start());
+    logIn(first, 'ana', 'pw');
+    await first.settled();
+    first.dispose();
+
+    // The delete reports success and keeps the item; the app ends once the owner item is cleared.
+    const { credentials } = device;
+    const del = credentials.delete.bind(credentials);
+    const set = credentials.set.bind(credentials);
+    credentials.delete = async () => undefined;
+    credentials.set = async (name, value) => {
+      if (name === PASSWORD) throw new Error('power lost');
+      await set(name, value);
+    };
+    const dying = await loaded(device.start());
+    logOut(dying);
+    await dying.settled();
+    dying.dispose();
+    expect(credentials.items.get(PASSWORD)).toBe('pw');
+    expect(credentials.items.get(PASSWORD_OWNER)).toBe('');
+
+    credentials.delete = del;
+    credentials.set = set;
+    const after = await loaded(device.start());
+    await after.settled();
+    expect(after.read(PASSWORD)).toBe('');
+    expect(credentials.items.get(PASSWORD)).toBe('');
+    expect(after.read(LOGGED_IN)).toBe('no');
+  });
 
   it('finishes a save whose store file was deleted before the move', async () => {
     const device = testDevice(tempDir());

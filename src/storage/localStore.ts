@@ -268,14 +268,23 @@ export class LocalStore {
       } catch (error) {
         log.error(`Could not read ${name} from the credential storage (${errorText(error)})`);
       }
+      const gate = this.entries.get(this.rules.gate.name);
+      const gateOpen = gate === this.rules.gate.open;
+      if (typeof stored === 'string' && stored !== '' && gate === this.rules.gate.closed) {
+        // The files say that nobody is logged in, so nothing needs it: a logout cut short (a
+        // Keychain delete that failed without a word, then an end before the clearing) must not
+        // keep it for ever.
+        this.entries.set(name, '');
+        this.queueSecret(name, '', false);
+        this.requestSave();
+        continue;
+      }
       const owned = typeof stored === 'string' ? await this.ownedByTheFiles(name) : 'yes';
       if (owned !== 'yes') {
         // Another login's secret, or one a logout failed to clear: none, and it goes. One whose
         // owner could not be read stays for the next start.
         this.entries.delete(name);
-        if (this.entries.get(this.rules.gate.name) !== this.rules.gate.open) {
-          this.entries.set(name, '');
-        }
+        if (!gateOpen) this.entries.set(name, '');
         if (owned === 'no') {
           this.queueSecret(name, '', false);
           this.requestSave();
