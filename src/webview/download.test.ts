@@ -1,6 +1,14 @@
 import { until } from '../../test/node/loopback';
 import type { DownloadPort } from '../ports';
-import { byteCap, Downloader, MOST_BYTES, offerDownload } from './download';
+import {
+  byteCap,
+  Downloader,
+  IDLE_MS,
+  MOST_BYTES,
+  offerDownload,
+  SHEET_MS,
+  TOTAL_MS,
+} from './download';
 
 interface Hop {
   status: number;
@@ -180,5 +188,94 @@ describe('one download at a time', () => {
     expect(order.filter((step) => step === 'sweep')).toEqual(['sweep']);
     expect(order[0]).toBe('sweep');
     expect(seen.requests).toHaveLength(2);
+  });
+});
+
+describe('a download that stalls', () => {
+  const never = <T>() => new Promise<T>(() => undefined);
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A body of `pieces` bytes, one every `gap` ms, that then hangs without an end. */
+  function trickling(
+    ports: ReturnType<typeof tableDownloads>['ports'],
+    gap: number,
+    pieces: number,
+  ) {
+    const get = ports.downloads.get;
+    ports.downloads.get = async (url, headers) => {
+      const answer = await get(url, headers);
+      let left = pieces;
+      return {
+        ...answer,
+        read: () =>
+          left-- > 0
+            ? new Promise<Uint8Array>((resolve) => setTimeout(resolve, gap, new Uint8Array(1)))
+            : never<Uint8Array>(),
+      };
+    };
+  }
+
+  it.each`
+    what                               | gap               | pieces  | endsAt
+    ${'a body that stops'}             | ${0}              | ${1}    | ${IDLE_MS}
+    ${'a body that trickles for ever'} | ${IDLE_MS - 1000} | ${1000} | ${TOTAL_MS}
+  `('gives up $what, ending the transfer and keeping nothing', async ({ gap, pieces, endsAt }) => {
+    const { seen, ports } = tableDownloads({ [FILE]: { status: 200, headers: csv } });
+    trickling(ports, gap, pieces);
+    let result: boolean | undefined;
+    void offerDownload(FILE, ports).then((offered) => (result = offered));
+    await jest.advanceTimersByTimeAsync(endsAt - 1);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBe(false);
+    expect(seen.cancelled).toBe(1);
+    expect(seen.files.size).toBe(0);
+    expect(seen.offered).toEqual([]);
+    expect(ports.log.errors).toEqual(['Could not download file (no data in time)']);
+  });
+
+  it('ends an answer that comes only after its time', async () => {
+    const { seen, ports } = tableDownloads({ [FILE]: { status: 200, headers: csv } });
+    const get = ports.downloads.get;
+    ports.downloads.get = (url, headers) =>
+      new Promise((resolve) => setTimeout(() => resolve(get(url, headers)), IDLE_MS + 5000));
+    const offered = offerDownload(FILE, ports);
+    await jest.advanceTimersByTimeAsync(IDLE_MS);
+    expect(await offered).toBe(false);
+    expect(seen.cancelled).toBe(0);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(seen.cancelled).toBe(1);
+  });
+
+  it('lets the next download start when a share sheet never answers, leaving its file for the sweep', async () => {
+    const { seen, ports } = tableDownloads({ [FILE]: { status: 200, headers: csv } });
+    const share = ports.downloads.share;
+    ports.downloads.share = async (path, type) => {
+      const first = seen.offered.length === 0;
+      await share(path, type);
+      if (first) await never();
+    };
+    const downloader = new Downloader(ports);
+    const first = downloader.start(FILE);
+    await jest.advanceTimersByTimeAsync(SHEET_MS - 1);
+    expect(downloader.start(FILE)).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await first).toBe(true);
+    expect([...seen.files]).toEqual(['/c/downloads/1/a.csv']);
+    expect(await downloader.start(FILE)).toBe(true);
+    expect(seen.offered).toHaveLength(2);
+  });
+
+  it('lets the next download start when what lies beneath never answers', async () => {
+    const { ports } = tableDownloads({ [FILE]: { status: 200, headers: csv } });
+    ports.downloads.sweep = never;
+    const downloader = new Downloader(ports);
+    const first = downloader.start(FILE);
+    await jest.advanceTimersByTimeAsync(TOTAL_MS + SHEET_MS + IDLE_MS - 1);
+    expect(downloader.start(FILE)).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await first).toBe(false);
+    expect(downloader.start(FILE)).not.toBeNull();
   });
 });

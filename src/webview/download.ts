@@ -9,11 +9,36 @@ const MOST_REDIRECTS = 5;
 /** A Location longer than this goes nowhere. */
 const LONGEST_LOCATION = 8 * 1024;
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+/** No answer and no byte for this long ends a download: a body that trickles to a stop. */
+export const IDLE_MS = 30_000;
+/** The longest a download may take to arrive, however steadily it trickles. */
+export const TOTAL_MS = 10 * 60_000;
+/**
+ * The longest a share sheet holds the next download back. A sheet still up then keeps its file,
+ * which the next start's sweep removes.
+ */
+export const SHEET_MS = 10 * 60_000;
+/** What a step that ran out of time gives instead of its value. */
+const LATE = Symbol('late');
 
 interface DownloadPorts {
   downloads: DownloadPort;
   log: LogPort;
 }
+
+/** `step`'s value, or LATE once `ms` have passed; the timer goes either way. */
+function within<T>(step: Promise<T>, ms: number): Promise<T | typeof LATE> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof LATE>((resolve) => (timer = setTimeout(resolve, ms, LATE)));
+  return Promise.race([step, late]).finally(() => clearTimeout(timer));
+}
+
+/** Each step of a transfer within the idle bound, and all of them within the total one. */
+function transferClock() {
+  const end = Date.now() + TOTAL_MS;
+  return <T>(step: Promise<T>) => within(step, Math.max(0, Math.min(IDLE_MS, end - Date.now())));
+}
+type Clock = ReturnType<typeof transferClock>;
 
 /** At most 100 MB, and never more than half of what is free, so a page cannot fill the phone. */
 export const byteCap = (freeBytes: number) =>
@@ -41,12 +66,23 @@ const mimeType = (headers: Record<string, string>) =>
  * first host's Cookie header to the next: each hop gets the web view's cookies for its own
  * address. https only. Null when a hop may not be followed.
  */
-async function fetchAnswer(url: string, downloads: DownloadPort): Promise<DownloadAnswer | null> {
+async function fetchAnswer(
+  url: string,
+  downloads: DownloadPort,
+  clock: Clock,
+): Promise<DownloadAnswer | null | typeof LATE> {
   let address = url;
   for (let redirects = 0; ; redirects++) {
     if (!isHttps(address)) return null;
-    const cookie = await downloads.cookieHeader(address);
-    const answer = await downloads.get(address, cookie === '' ? {} : { Cookie: cookie });
+    const cookie = await clock(downloads.cookieHeader(address));
+    if (cookie === LATE) return LATE;
+    const asked = downloads.get(address, cookie === '' ? {} : { Cookie: cookie });
+    const answer = await clock(asked);
+    if (answer === LATE) {
+      // An answer that comes after all is ended at once.
+      void asked.then((late) => late.cancel()).catch(() => undefined);
+      return LATE;
+    }
     if (!REDIRECTS.has(answer.status)) return answer;
     await answer.cancel();
     const location = answer.headers.location ?? '';
@@ -61,11 +97,14 @@ async function fetchAnswer(url: string, downloads: DownloadPort): Promise<Downlo
   }
 }
 
-/** Writes the body into the file; false once it passes `cap` bytes. */
-async function writeBody(answer: DownloadAnswer, file: DownloadFile, cap: number) {
+/** Writes the body into the file; false once it passes `cap` bytes, LATE once out of time. */
+async function writeBody(answer: DownloadAnswer, file: DownloadFile, cap: number, clock: Clock) {
   let total = 0;
   try {
-    for (let piece = await answer.read(); piece !== null; piece = await answer.read()) {
+    for (;;) {
+      const piece = await clock(answer.read());
+      if (piece === null) break;
+      if (piece === LATE) return LATE;
       total += piece.byteLength;
       if (total > cap) return false;
       await file.append(piece);
@@ -76,30 +115,44 @@ async function writeBody(answer: DownloadAnswer, file: DownloadFile, cap: number
   }
 }
 
+function late(log: LogPort): false {
+  log.error('Could not download file (no data in time)');
+  return false;
+}
+
 /**
  * Fetches a file that the page offered, with the page's cookies and nothing of the login, names
  * it, offers it with the share sheet and removes it once the sheet is gone. True when it was
- * offered. The address is never logged.
+ * offered. A transfer that stalls for IDLE_MS, or takes TOTAL_MS, is given up. The address is
+ * never logged.
  */
 export async function offerDownload(url: string, ports: DownloadPorts): Promise<boolean> {
   const { downloads, log } = ports;
+  const clock = transferClock();
   let answer: DownloadAnswer | null = null;
   let path: string | null = null;
   let step = 'download';
   try {
-    answer = await fetchAnswer(url, downloads);
+    const fetched = await fetchAnswer(url, downloads, clock);
+    if (fetched === LATE) return late(log);
+    answer = fetched;
     if (answer === null || !isOfferedFile(answer)) return false;
     const cap = byteCap(await downloads.freeBytes());
     if (Number(answer.headers['content-length']) > cap) return false;
     const file = await downloads.createFile();
     path = file.path;
-    if (!(await writeBody(answer, file, cap))) return false;
+    const written = await writeBody(answer, file, cap, clock);
+    if (written === LATE) return late(log);
+    if (!written) return false;
     step = 'offer a downloaded';
     path = await downloads.rename(
       path,
       downloadName(answer.headers['content-disposition'], url, answer.headers['content-type']),
     );
-    await downloads.share(path, mimeType(answer.headers));
+    if ((await within(downloads.share(path, mimeType(answer.headers)), SHEET_MS)) === LATE) {
+      // The sheet may still use the file: it stays for the next start's sweep.
+      path = null;
+    }
     return true;
   } catch (error) {
     log.error(`Could not ${step} file (${errorText(error)})`);
@@ -132,8 +185,11 @@ export class Downloader {
   start(url: string): Promise<boolean> | null {
     if (this.running) return null;
     this.running = true;
-    return this.sweep()
-      .then(() => offerDownload(url, this.ports))
+    const run = this.sweep().then(() => offerDownload(url, this.ports));
+    // Past every bound, whatever still hangs beneath (a sweep, a cancel or a removal that never
+    // answers) holds the next download back no longer.
+    return within(run, TOTAL_MS + SHEET_MS + IDLE_MS)
+      .then((offered) => offered === true)
       .finally(() => {
         this.running = false;
       });
