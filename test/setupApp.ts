@@ -56,11 +56,11 @@ jest.mock(
 // expo-file-system's own JavaScript over its native modules on real files (test/native/fileSystem.ts).
 // jest-expo replaces the legacy module's JavaScript with bare stubs; the library's own runs here.
 jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
-jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+jest.mock('../node_modules/expo-file-system/build/legacy/ExponentFileSystem', () => ({
   __esModule: true,
   default: jest.requireActual('./native/fileSystem').ExponentFileSystem,
 }));
-jest.mock('../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
+jest.mock('../node_modules/expo-file-system/build/ExpoFileSystem', () => ({
   __esModule: true,
   default: jest.requireActual('./native/fileSystem').ExpoFileSystem,
 }));

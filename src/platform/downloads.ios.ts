@@ -8,13 +8,15 @@ import type { DownloadPort } from '../ports';
 
 const folderOf = (path: string) => path.slice(0, path.lastIndexOf('/') + 1);
 const downloadsFolder = () => `${FileSystem.cacheDirectory}downloads/`;
+// Where expo-sharing links a file whose type has another extension (ios/SharingModule.swift).
+const sharingFolder = () => `${FileSystem.cacheDirectory}expo-sharing-tmp/`;
 
 /**
  * Downloads on iOS, which hands the app the address alone: the web view's cookies come from
  * WebKit's own store (the one react-native-webview uses), each hop from expo/fetch. Redirects come
  * back as answers: URLSession would follow them itself and copy the Cookie header set here to the
- * next host (expo/ios/Fetch/ExpoURLSessionTask.swift). `credentials: 'omit'` keeps URLSession's
- * own cookie store out of it both ways.
+ * next host (expo/ios/Expo/Fetch/ExpoURLSessionTask.swift). `credentials: 'omit'` keeps
+ * URLSession's own cookie store out of it both ways.
  */
 export const phoneDownloads: DownloadPort = {
   cookieHeader: (url) => CookieManager.getCookieHeader(url, { iosCookieStore: 'webKit' }),
@@ -59,7 +61,9 @@ export const phoneDownloads: DownloadPort = {
     const handle = file.open();
     return {
       path,
-      append: async (bytes) => handle.writeBytes(bytes),
+      // Asynchronous since SDK 58, and two writes in flight on one handle may land in either
+      // order: the download awaits each before the next.
+      append: (bytes) => handle.writeBytes(bytes),
       close: async () => handle.close(),
     };
   },
@@ -68,11 +72,14 @@ export const phoneDownloads: DownloadPort = {
     await FileSystem.moveAsync({ from: path, to });
     return to;
   },
-  // expo-sharing resolves when the sheet goes; a second sheet presented while one is up is never
-  // shown and never answers (ios/SharingModule.swift), hence one download at a time.
+  // expo-sharing resolves when the sheet goes, whatever the user picked; a type whose extension
+  // is not the file's own has it shared as a hard link named with that extension.
   share: (path, mimeType) => Sharing.shareAsync(path, { mimeType }),
   async remove(path) {
     await FileSystem.deleteAsync(folderOf(path), { idempotent: true });
+    // The library removes its link only as the next share starts, and until then the file's bytes
+    // would stay. Downloads run one at a time, so the folder holds this one's link alone.
+    await FileSystem.deleteAsync(sharingFolder(), { idempotent: true });
   },
   sweep: () => FileSystem.deleteAsync(downloadsFolder(), { idempotent: true }),
 };

@@ -7,10 +7,13 @@ import { phoneHttp } from '../../test/native/fetch';
 import { phoneFiles } from '../../test/native/fileSystem';
 import { shareSheet } from '../../test/native/sharing';
 import { turn, within } from '../../test/node/loopback';
+import type { DownloadAnswer } from '../ports';
 import { phoneDownloads } from './downloads';
 
-// A loopback host that redirects, sets a cookie and serves a file.
+// A loopback host that redirects, sets a cookie and serves a file, whole or a piece at a time.
 const seen: { url?: string; cookie?: string }[] = [];
+/** Sends the rest of /pieces, or breaks the connection off. */
+let rest: ((ends: boolean) => void) | null = null;
 let server: Server;
 let origin = '';
 let host = '';
@@ -20,6 +23,10 @@ beforeAll(async () => {
     if (req.url === '/r') {
       res.writeHead(302, { Location: '/file.csv', 'Set-Cookie': 'kept=no; Path=/' });
       res.end();
+    } else if (req.url === '/pieces') {
+      res.writeHead(200, { 'Content-Type': 'text/csv' });
+      res.write('a,b\n');
+      rest = (ends) => (ends ? res.end('1,2\n') : res.destroy());
     } else {
       res.writeHead(200, { 'Content-Type': 'text/csv' });
       res.end('a,b\n1,2\n');
@@ -36,6 +43,15 @@ beforeEach(() => {
 });
 
 const decode = (bytes: number[]) => new TextDecoder().decode(new Uint8Array(bytes));
+
+/** The text of what `got` reads until it ends. */
+async function readRest(got: DownloadAnswer): Promise<string> {
+  let text = '';
+  for (let piece = await got.read(); piece !== null; piece = await got.read()) {
+    text += new TextDecoder().decode(piece);
+  }
+  return text;
+}
 
 describe('cookies', () => {
   beforeEach(() => {
@@ -75,6 +91,21 @@ describe('a hop', () => {
     expect(await got.read()).toBeNull();
   });
 
+  it.each([
+    ['ends', true],
+    ['breaks off', false],
+  ])('reads a body that comes in pieces, until the connection %s', async (_, ends) => {
+    const got = await phoneDownloads.get(`${origin}/pieces`, {});
+    let first = '';
+    while (first !== 'a,b\n') {
+      first += new TextDecoder().decode((await within(got.read(), 'the first piece'))!);
+    }
+    rest!(ends);
+    if (ends) expect(await within(readRest(got), 'the rest')).toBe('1,2\n');
+    else await expect(within(readRest(got), 'the break')).rejects.toThrow('connection was lost');
+    await got.cancel();
+  });
+
   it('reads nothing more once cancelled', async () => {
     const got = await phoneDownloads.get(`${origin}/file.csv`, {});
     await got.cancel();
@@ -95,6 +126,15 @@ describe('files', () => {
     await first.close();
     expect(readFileSync(phoneFiles.pathOf(first.path), 'utf8')).toBe('a,b\n1,2\n');
     expect(readFileSync(phoneFiles.pathOf(second.path), 'utf8')).toBe('');
+  });
+
+  it('fail a piece that the phone cannot write', async () => {
+    const file = await phoneDownloads.createFile();
+    phoneFiles.failNext.write = new Error('No space left on device');
+    await expect(file.append(new TextEncoder().encode('a,b\n'))).rejects.toThrow(
+      'No space left on device',
+    );
+    await file.close();
   });
 
   it('report the bytes free', async () => {
@@ -139,6 +179,25 @@ describe('the share sheet', () => {
     expect(answered).toBe(false);
     shareSheet.dismiss();
     await within(shared, 'the share to answer');
+  });
+
+  it('offers a file named for another type as a link named for its own, gone with it', async () => {
+    const file = await phoneDownloads.createFile();
+    await file.append(new TextEncoder().encode('a,b\n'));
+    await file.close();
+    const named = await phoneDownloads.rename(file.path, 'rute Mei.txt');
+    const shared = phoneDownloads.share(named, 'text/csv');
+    await turn();
+    const link = shareSheet.shown!.url;
+    expect(link).toBe(`${shareSheet.stagingFolder}${link.split('/').at(-2)}/rute%20Mei.txt.csv`);
+    expect(readFileSync(phoneFiles.pathOf(link), 'utf8')).toBe('a,b\n');
+    shareSheet.dismiss();
+    await within(shared, 'the share to answer');
+    await phoneDownloads.remove(named);
+    expect([existsSync(phoneFiles.pathOf(named)), existsSync(phoneFiles.pathOf(link))]).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it('fails for a file that is not there', async () => {

@@ -3,10 +3,11 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import type { FilePort } from '../ports';
 
-// Writes and moves go through the legacy module, whose calls run on the native side; the newer
-// File API writes synchronously on the JS thread. Reads use the File API's asynchronous `bytes()`:
-// it reads with Data(contentsOf:) on iOS, which throws an error we can catch, where the legacy
-// read's FileHandle raises an Objective-C exception on an I/O error that ends the app.
+// Writes and moves go through the legacy module, which on iOS writes a file atomically, where the
+// newer File API's `write()` writes it in place. Reads use the File API's asynchronous `bytes()`:
+// it reads with Data(contentsOf:) on iOS, which throws an error we can catch, where every legacy
+// read goes through FileHandle's readDataToEndOfFile, which raises an Objective-C exception on an
+// I/O error that ends the app.
 export const expoFiles: FilePort = {
   documentsDirectory: () => FileSystem.documentDirectory,
   join: (directory, name) => (directory.endsWith('/') ? directory + name : `${directory}/${name}`),

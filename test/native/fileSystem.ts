@@ -1,9 +1,12 @@
 import {
   closeSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   openSync,
   rmSync,
+  statSync,
+  write,
   writeFileSync,
   writeSync,
 } from 'node:fs';
@@ -21,11 +24,14 @@ import { Platform } from 'react-native';
  *   leaves neither;
  * - expo-file-system/android/src/main/java/expo/modules/filesystem/legacy/FileSystemLegacyModule.kt:
  *   the same for `deleteAsync`; `moveAsync` is File.renameTo, which replaces the target at once;
- * - expo-file-system/ios/FileSystemFile.swift (`bytes()` reads the whole file with
- *   Data(contentsOf:), an error it throws reaches JavaScript as a rejection; `create()` replaces
- *   the file with an empty one, and in a missing folder makes none) and FileSystemFileHandle.swift
- *   (`open()` with no mode is FileHandle(forUpdating:), which throws for a missing file; each
- *   `writeBytes` writes at the handle's offset and moves it on).
+ * - expo-file-system/ios/FileSystemModule.swift and FileSystemFile.swift: `bytes()` reads the whole
+ *   file with Data(contentsOf:), an error it throws reaches JavaScript as a rejection; `create()`
+ *   fails for an existing file unless `overwrite`, makes the folder only with `intermediates`, and
+ *   does not look at FileManager.createFile's answer, so in a missing folder it makes nothing;
+ * - expo-file-system/ios/FileSystemFileHandle.swift: `open()` with no mode on a writable path is
+ *   FileHandle(forUpdating:), which throws for a missing file; `writeBytes` is an AsyncFunction
+ *   (`writeBytesSync` the blocking one) writing at the handle's offset, and its failure is a
+ *   rejection; `close()` a second time does nothing.
  * Names longer than 255 bytes fail as the phone's file systems make them fail (NAME_MAX).
  */
 export interface PhoneFiles {
@@ -136,20 +142,33 @@ export const ExponentFileSystem = {
 /** An open file, FileSystemFileHandle. */
 class FileSystemFileHandle {
   private fd: number | null;
-  private offset = 0;
   constructor(uri: string) {
     this.fd = openSync(pathOf(uri), 'r+');
   }
-  writeBytes(bytes: Uint8Array): void {
+  private openFd(): number {
     if (this.fd === null) throw new Error('The file handle is closed');
+    return this.fd;
+  }
+  // The handle's own position moves on with each write (position null), as FileHandle's does.
+  async writeBytes(bytes: Uint8Array): Promise<void> {
+    const fd = this.openFd();
     takeFault('write');
-    this.offset += writeSync(this.fd, bytes, 0, bytes.length, this.offset);
+    await new Promise<void>((resolve, reject) =>
+      write(fd, bytes, 0, bytes.length, null, (error) => (error ? reject(error) : resolve())),
+    );
+  }
+  writeBytesSync(bytes: Uint8Array): void {
+    const fd = this.openFd();
+    takeFault('write');
+    writeSync(fd, bytes, 0, bytes.length, null);
   }
   close(): void {
     if (this.fd !== null) closeSync(this.fd);
     this.fd = null;
   }
 }
+
+const isFile = (file: string) => statSync(file, { throwIfNoEntry: false })?.isFile() === true;
 
 /** The newer module's file class, FileSystemFile; only what the app uses is modelled. */
 class FileSystemFile {
@@ -162,14 +181,18 @@ class FileSystemFile {
     takeFault('read');
     return new Uint8Array(await readFile(pathOf(this.uri)));
   }
-  create(): void {
+  create(options: { intermediates?: boolean; overwrite?: boolean } = {}): void {
     phoneFiles.calls.push({ name: 'create', args: [this.uri] });
     const file = pathOf(this.uri);
+    if (!options.overwrite && isFile(file)) {
+      throw new Error(`File '${this.uri}' already exists`);
+    }
+    if (options.intermediates) mkdirSync(path.dirname(file), { recursive: true });
     rmSync(file, { force: true });
-    // FileManager.createFile's answer is not looked at: in a missing folder nothing is made.
     if (existsSync(path.dirname(file))) writeFileSync(file, '');
   }
-  open(): FileSystemFileHandle {
+  open(mode?: string): FileSystemFileHandle {
+    if (mode !== undefined) throw new Error(`Only the default mode is modelled, not "${mode}"`);
     return new FileSystemFileHandle(this.uri);
   }
 }

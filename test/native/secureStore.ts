@@ -4,15 +4,18 @@ import { Platform } from 'react-native';
  * The native module ExpoSecureStore under expo-secure-store's own JavaScript (its key checks and
  * option handling). Modelled on
  * - Android, expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt
- *   over SharedPreferences: each item under "<keychainService>-<key>" (default service "key_v1");
- *   `commit()` changes the in-memory copy first and then writes the file, and a failed write is
- *   not undone in memory; `setItemImpl` drops the commit's answer, so a set always resolves;
- *   `deleteItemImpl` commits only while the memory still holds the item (else it resolves
- *   without touching the file) and rejects when the commit fails. A new process reads the file.
+ *   over SharedPreferences ("SecureStore"): each item under "<keychainService>-<key>" (default
+ *   service "key_v1"); `setItemImpl` drops the commit's answer, so a set always resolves;
+ *   `deleteItemImpl` (`removeItem`) commits that file and the default preferences file every time
+ *   and rejects when either commit fails. SharedPreferencesImpl's `commit()` changes the in-memory
+ *   map first and keeps it on a failed write; it writes the whole map, and only while the file is
+ *   missing or behind the memory, so a commit that changes nothing on an up-to-date file succeeds
+ *   without a write. Each set is a change, its ciphertext being new. A new process reads the file.
  * - iOS, expo-secure-store/ios/SecureStoreModule.swift over the Keychain: items under
  *   "<keychainService>:no-auth" (default "app"), added with the option's kSecAttrAccessible
- *   (SecureStoreAccessible.swift: WHEN_UNLOCKED by default), updated in place on a duplicate (the
- *   accessibility stays as added); a delete never fails; the Keychain outlives a reinstall.
+ *   (SecureStoreAccessible.swift: WHEN_UNLOCKED by default), updated in place on a duplicate, with
+ *   the option's accessibility when one is given; a delete fails with the first status other than
+ *   success or "not found"; the Keychain outlives a reinstall.
  */
 export interface StoredItem {
   value: string;
@@ -23,7 +26,7 @@ export interface StoredItem {
 export interface SecureStoreDouble {
   /** What outlives the process: Android's preferences file, or iOS's Keychain. */
   readonly stored: Map<string, StoredItem>;
-  /** Android: the disk takes no more writes (commits answer false). */
+  /** Android: the disk takes no more writes (a commit that has to write answers false). */
   diskFull: boolean;
   /** iOS: an OSStatus every Keychain call fails with, or null. */
   keychainStatus: number | null;
@@ -49,22 +52,50 @@ interface Options {
   keychainAccessible?: number;
 }
 
+/** A SharedPreferences file and its in-memory map. */
+class Preferences {
+  memory = new Map<string, StoredItem>();
+  /** Whether the file is on disk yet. */
+  written = false;
+  private memoryGeneration = 0;
+  private diskGeneration = 0;
+  constructor(readonly file: Map<string, StoredItem>) {}
+
+  /** SharedPreferences.Editor.commit() of an edit that answers whether it changed the map. */
+  commit(edit: (map: Map<string, StoredItem>) => boolean): boolean {
+    if (edit(this.memory)) this.memoryGeneration++;
+    if (this.written && this.diskGeneration >= this.memoryGeneration) return true;
+    if (secureStore.diskFull) return false;
+    this.file.clear();
+    for (const [name, item] of this.memory) this.file.set(name, { ...item });
+    this.written = true;
+    this.diskGeneration = this.memoryGeneration;
+    return true;
+  }
+
+  /** A new process reads the file. */
+  load(): void {
+    this.memory = new Map([...this.file].map(([name, item]) => [name, { ...item }]));
+    this.written = this.written || this.file.size > 0;
+    this.memoryGeneration = this.diskGeneration = 0;
+  }
+
+  erase(): void {
+    this.file.clear();
+    this.written = false;
+    this.load();
+  }
+}
+
 const stored = new Map<string, StoredItem>();
-/** Android's in-memory copy of the preferences file. */
-let memory = new Map<string, StoredItem>();
+const preferences = new Preferences(stored);
+// PreferenceManager's default file, which nothing of the app writes otherwise.
+const legacyPreferences = new Preferences(new Map());
 
 const itemKey = (key: string, options: Options) =>
   Platform.OS === 'android'
     ? `${options.keychainService ?? 'key_v1'}-${key}`
     : `${options.keychainService ?? 'app'}:no-auth/${key}`;
-
-/** SharedPreferences.Editor.commit(): memory first, then the file, which may refuse. */
-function commit(change: (map: Map<string, StoredItem>) => void): boolean {
-  change(memory);
-  if (secureStore.diskFull) return false;
-  change(stored);
-  return true;
-}
 
 function keychain(): void {
   const status = secureStore.keychainStatus;
@@ -73,16 +104,23 @@ function keychain(): void {
 
 const android = {
   async getValueWithKeyAsync(key: string, options: Options) {
-    return memory.get(itemKey(key, options))?.value ?? null;
+    // An item of an old version sits under the bare key.
+    const { memory } = preferences;
+    return (memory.get(itemKey(key, options)) ?? memory.get(key))?.value ?? null;
   },
   async setValueWithKeyAsync(value: string, key: string, options: Options) {
     // saveEncryptedItem's answer is dropped by setItemImpl.
-    commit((map) => map.set(itemKey(key, options), { value }));
+    preferences.commit((map) => {
+      map.set(itemKey(key, options), { value });
+      return true;
+    });
   },
   async deleteValueWithKeyAsync(key: string, options: Options) {
-    const name = itemKey(key, options);
-    if (!memory.has(name)) return;
-    if (!commit((map) => map.delete(name))) {
+    const removedFromPrefs = preferences.commit((map) =>
+      [map.delete(itemKey(key, options)), map.delete(key)].some(Boolean),
+    );
+    const removedFromLegacyPrefs = legacyPreferences.commit((map) => map.delete(key));
+    if (!removedFromPrefs || !removedFromLegacyPrefs) {
       throw new Error('Could not delete the item from SecureStore');
     }
   },
@@ -97,11 +135,16 @@ const ios = {
     keychain();
     const name = itemKey(key, options);
     const existing = stored.get(name);
-    if (existing) existing.value = value;
-    else stored.set(name, { value, accessible: options.keychainAccessible ?? 5 });
+    if (!existing) stored.set(name, { value, accessible: options.keychainAccessible ?? 5 });
+    else {
+      existing.value = value;
+      if (options.keychainAccessible !== undefined)
+        existing.accessible = options.keychainAccessible;
+    }
     return true;
   },
   async deleteValueWithKeyAsync(key: string, options: Options) {
+    keychain();
     stored.delete(itemKey(key, options));
   },
 };
@@ -116,15 +159,18 @@ export const secureStore: SecureStoreDouble = {
   diskFull: false,
   keychainStatus: null,
   newProcess() {
-    memory = new Map([...stored].map(([name, item]) => [name, { ...item }]));
+    preferences.load();
+    legacyPreferences.load();
   },
   reinstall() {
-    if (Platform.OS === 'android') stored.clear();
-    secureStore.newProcess();
+    if (Platform.OS === 'android') {
+      preferences.erase();
+      legacyPreferences.erase();
+    }
   },
   reset() {
-    stored.clear();
-    memory = new Map();
+    preferences.erase();
+    legacyPreferences.erase();
     secureStore.diskFull = false;
     secureStore.keychainStatus = null;
   },
