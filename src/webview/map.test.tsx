@@ -439,18 +439,21 @@ describe('the map screen', () => {
   });
 
   it.each`
-    apart          | views | failed
-    ${'a minute'}  | ${3}  | ${true}
-    ${'3 minutes'} | ${4}  | ${false}
+    apart            | ms         | deaths | views | failed
+    ${'a minute'}    | ${60_000}  | ${3}   | ${3}  | ${true}
+    ${'3 minutes'}   | ${180_000} | ${3}   | ${4}  | ${false}
+    ${'150 seconds'} | ${150_000} | ${4}   | ${5}  | ${false}
+    ${'150 seconds'} | ${150_000} | ${5}   | ${5}  | ${true}
   `(
-    'bounds a page that dies after every finished load, its deaths $apart apart',
-    async ({ apart, views, failed }) => {
+    'bounds a page that dies after every finished load, $deaths deaths $apart apart',
+    async ({ ms, deaths, views, failed }) => {
       await mountProbeApp(nodePorts(await loggedInDevice('ana', 'pw')), Map);
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       try {
-        for (let death = 0; death < 3; death++) {
+        for (let death = 0; death < deaths; death++) {
+          // Any frame can report a finished load (iOS's history shim): it never resets the bound.
           act(() => latestWebView().props.onLoad!({ nativeEvent: {} } as never));
-          jest.setSystemTime(Date.now() + (apart === 'a minute' ? 60_000 : 180_000));
+          jest.setSystemTime(Date.now() + ms);
           act(() =>
             latestWebView().props.onContentProcessDidTerminate!({ nativeEvent: {} } as never),
           );
