@@ -1,6 +1,7 @@
 import { fetch } from 'expo/fetch';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Platform } from 'react-native';
 
 import { phoneHttp } from '../../test/native/fetch';
 import { expoHttp } from './expoHttp';
@@ -44,7 +45,8 @@ it("sends the login request without the phone's cookies and takes its redirect a
 it("is the phone's one jar for a request that takes part in it, as expo/fetch's default does", async () => {
   const response = await fetch(`${origin}/login`, { method: 'POST' });
   expect(response.status).toBe(200);
-  expect(response.redirected).toBe(true);
+  // iOS says that a redirect was followed; Android's OkHttp, whether the last answer is one.
+  expect(response.redirected).toBe(Platform.OS === 'ios');
   expect(seen).toEqual([
     { method: 'POST', url: '/login', cookie: 'session=page' },
     { method: 'GET', url: '/map', cookie: 'session=service' },

@@ -16,10 +16,13 @@ import { Platform } from 'react-native';
  * (all of it once complete) and streams the rest as events; `cancelStreaming` before that drops
  * the gathered body; `arrayBuffer`/`text` wait for the body's end, and on iOS fail with the error
  * that ends it, where Android's reader, having caught it, completes the body with what came.
- * `redirected` is as iOS reports it, a followed redirect; Android's (OkHttp's isRedirect of the
- * last answer) is not modelled. The jar is the phone's one jar: what a response sets is kept and
+ * `redirected` is each platform's: iOS's says a redirect was followed (NativeResponse.swift),
+ * Android's is OkHttp's `isRedirect` of the last answer, a 3xx status (NativeResponse.kt). The jar is the phone's one jar: what a response sets is kept and
  * sent to that host again.
  */
+/** OkHttp's `Response.isRedirect`. */
+const OKHTTP_REDIRECTS = new Set([300, 301, 302, 303, 307, 308]);
+
 export interface PhoneHttp {
   /** Cookies by host, as `name=value`. */
   readonly jar: Map<string, Map<string, string>>;
@@ -252,7 +255,8 @@ class NativeRequest extends expo.SharedObject {
           statusText: answer.statusMessage ?? '',
           headers: rawHeaders(answer),
           url: at.href,
-          redirected: hops > 0,
+          redirected:
+            Platform.OS === 'ios' ? hops > 0 : OKHTTP_REDIRECTS.has(answer.statusCode ?? 0),
         };
         break;
       }
