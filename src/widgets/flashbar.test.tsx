@@ -1,7 +1,11 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import {
+  createGestureController,
+  fireGestureHandler,
+  getByGestureTestId,
+} from 'react-native-gesture-handler/jest-utils';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Probe, mountProbeAppOnFakeClock } from '../../test/app/probeApp';
@@ -213,27 +217,29 @@ describe('swipes', () => {
     expect(bar.removed()).toBe(true);
   });
 
-  it('follows the finger while dragged, never above its place', () => {
-    show('Login gagal!');
+  it('follows the finger while it is held, never above its place, and springs back when let go', () => {
+    const bar = show('Login gagal!');
     advance(600);
-    const moveTo = (...moves: [number, number][]) =>
-      act(() => {
-        fireGestureHandler(getByGestureTestId('flashbar-pan'), [
-          { state: State.BEGAN, translationX: 0, translationY: 0 },
-          ...moves.map(([translationX, translationY]) => ({
-            state: State.ACTIVE,
-            translationX,
-            translationY,
-          })),
-        ]);
-      });
-    // The first move starts the drag; each one after it moves the bar.
-    moveTo([20, 5], [40, 10]);
-    expect(offset()).toEqual({ x: 40, y: 10 });
-    moveTo([20, 5], [40, 10], [-25, 20]);
-    expect(offset()).toEqual({ x: -25, y: 20 });
-    moveTo([0, -10], [0, -30]);
-    expect(offset()).toEqual({ x: 0, y: 0 });
+    // One touch held across the checks: the drag starts, then each move moves the bar.
+    const finger = createGestureController('flashbar-pan');
+    act(() => {
+      finger.begin();
+      finger.activate({ translationX: 0, translationY: 0 });
+    });
+    for (const [translationX, translationY, place] of [
+      [40, 10, { x: 40, y: 10 }],
+      [-25, 20, { x: -25, y: 20 }],
+      [0, -30, { x: 0, y: 0 }],
+      [-25, 20, { x: -25, y: 20 }],
+    ] as const) {
+      act(() => finger.update({ translationX, translationY }));
+      expect(offset()).toEqual(place);
+    }
+    act(() => finger.end({ translationX: -25, translationY: 20, velocityX: 0, velocityY: 0 }));
+    advance(1000);
+    expect(offset().x).toBeCloseTo(0, 0);
+    expect(offset().y).toBeCloseTo(0, 0);
+    expect(bar.removed()).toBe(false);
   });
 
   it('stays in place after a quick upward flick', async () => {

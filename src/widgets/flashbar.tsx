@@ -8,7 +8,11 @@ import {
   StyleSheet,
   useWindowDimensions,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import {
+  GestureDetector,
+  type PanGestureConfig,
+  usePanGesture,
+} from 'react-native-gesture-handler';
 import { useKeyboardAnimation, useKeyboardState } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -245,14 +249,16 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
   const covers = laidOut === null ? 0 : laidOut - (keyboardOpen ? 0 : insets.bottom);
   useEffect(() => overlay.cover(entry, covers), [overlay, entry, covers]);
 
-  // Kept across renders, so that the detector holds one handler for the bar's whole life.
-  const pan = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .withTestId('flashbar-pan')
-        .onUpdate((event) => bar.follow(event.translationX, event.translationY))
-        .onEnd((event) =>
+  // One handler for the bar's whole life; its config changes only with the sizes it releases in.
+  // The bar moves with React Native's Animated, so its gesture leaves Reanimated out: the phone
+  // then runs the same JavaScript callbacks that the tests drive.
+  const pan = usePanGesture(
+    useMemo(
+      (): PanGestureConfig => ({
+        disableReanimated: true,
+        testID: 'flashbar-pan',
+        onUpdate: (event) => bar.follow(event.translationX, event.translationY),
+        onDeactivate: (event) =>
           bar.release(
             event.translationX,
             event.translationY,
@@ -261,8 +267,9 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
             width,
             height,
           ),
-        ),
-    [bar, width, height],
+      }),
+      [bar, width, height],
+    ),
   );
 
   const translateY = useMemo(
