@@ -9,7 +9,8 @@ import type { WebViewProps } from 'react-native-webview';
  * with its commands, and the native module `RNCWebViewModule`. The stand-in sends what the
  * native code in node_modules/react-native-webview sends:
  * - iOS, `apple/RNCWebViewImpl.m`: `decidePolicyForNavigationAction` asks with a lock (from
- *   `RNCWebViewDecisionManager.m`), `isTopFrame` and `navigationType`, and sends
+ *   `RNCWebViewDecisionManager.m`, which takes the lock away before it decides, so an answer
+ *   counts once), `isTopFrame` and `navigationType`, and sends
  *   `onLoadingStart` only for an allowed top-frame navigation; `didFinishNavigation` sends
  *   `onLoadingFinish`; `didFailProvisionalNavigation` sends `onLoadingError` alone (the library
  *   ends the load itself); `decidePolicyForNavigationResponse` hands an attachment or a type it
@@ -26,6 +27,10 @@ import type { WebViewProps } from 'react-native-webview';
  *   sends no finish after an error; `onRenderProcessGone` sends `didCrash`;
  *   `RNCWebChromeClient.java`'s `onCreateWindow` sends `onOpenWindow` with `targetUrl` alone;
  *   downloads go to the download manager (`RNCWebViewManagerImpl.kt`), never to JavaScript.
+ *
+ * The module has the one method of its TurboModule spec (`src/NativeRNCWebViewModule.ts`), the
+ * should-start answer: `WebView.isFileUploadSupported` no longer asks it. The view takes the props
+ * and commands of its codegen spec (`src/RNCWebViewNativeComponent.ts`).
  *
  * Each native view keeps the props that the app handed to the library's `WebView` above it, read
  * from the tree as it renders, so that tests can call the app's own handlers.
@@ -156,6 +161,7 @@ function nativeSide(record: WebViewRecord): NativeWebView {
         lockIdentifier: lock,
       });
     }
+    // Only the first answer for a lock decides: the native side forgets the lock as it decides.
     const answer = lockAnswers.slice(asked).find(([, id]) => id === lock)?.[0];
     if (android && webViewFaults.lateAnswers > 0) {
       webViewFaults.lateAnswers--;
@@ -328,11 +334,10 @@ export const nativeComponent = {
   },
 };
 
-/** `RNCWebViewModule` (`apple/RNCWebViewModule.mm`, `RNCWebViewModuleImpl.java`). */
+/** `RNCWebViewModule` (`apple/RNCWebViewModule.mm`, `RNCWebViewModuleImpl.java`), as its spec has it. */
 export const nativeModule = {
   __esModule: true,
   default: {
-    isFileUploadSupported: async () => true,
     shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) =>
       void lockAnswers.push([shouldStart, lock]),
   },

@@ -15,7 +15,6 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
-    isFileUploadSupported: async () => false,
     shouldStartLoadWithLockIdentifier: () => undefined,
   },
 }));

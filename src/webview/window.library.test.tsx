@@ -22,7 +22,6 @@ const answers: [boolean, number][] = [];
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: {
-    isFileUploadSupported: async () => false,
     shouldStartLoadWithLockIdentifier: (start: boolean, lock: number) =>
       answers.push([start, lock]),
   },

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
 import './animations';
 
@@ -38,3 +38,31 @@ it('ends a stopped animation unfinished, at once and not again', () => {
   act(() => jest.advanceTimersByTime(1_000));
   expect(ends).toEqual([false]);
 });
+
+it.each<[string, number, ((value: Animated.Value) => void) | null, string[]]>([
+  ['runs its course', 400, null, ['value 1', 'end true 1']],
+  [
+    'is stopped halfway',
+    150,
+    (value) => value.stopAnimation(),
+    ['end false undefined', 'value 0.5'],
+  ],
+])(
+  'gives the JavaScript value the place an animation ended at when it %s',
+  (_how, ms, interrupt, heard) => {
+    const value = new Animated.Value(0);
+    const events: string[] = [];
+    value.addListener(({ value: now }) => events.push(`value ${now}`));
+    Animated.timing(value, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.linear,
+      useNativeDriver: true,
+    }).start(({ finished, value: at }) => events.push(`end ${finished} ${at}`));
+    act(() => jest.advanceTimersByTime(ms));
+    interrupt?.(value);
+    act(() => jest.advanceTimersByTime(0));
+    // A natural end is written into the value before the callback; a stop calls back at once.
+    expect(events).toEqual(heard);
+  },
+);

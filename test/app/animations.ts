@@ -8,11 +8,14 @@ import { until } from '../node/loopback';
  * The native animation driver, under React Native's own Animated JavaScript. Modelled on
  * react-native/ReactAndroid/src/main/java/com/facebook/react/animated/:
  * NativeAnimatedNodesManager.kt (an animation ends with `finished: true` once its driver has
- * finished; `stopAnimation`, and a value set on its node, end it at once with `finished: false`),
- * FrameBasedAnimationDriver.kt (a timing animation lasts its frames, one every 1000/60 ms),
- * SpringAnimation.kt (a spring runs until it is at rest or overshoots with clamping) and
- * DecayAnimation.kt (until a frame moves it less than 0.1). Each end arrives inside act, as every
- * other native event in these tests does, on whichever clock the test runs.
+ * finished; `stopAnimation`, and a value set on its node, end it at once with `finished: false`;
+ * either end carries the node's value, which React Native 0.88's Animated writes into the
+ * JavaScript value before it calls the animation's callback),
+ * FrameBasedAnimationDriver.kt (a timing animation lasts its frames, one every 1000/60 ms, and is
+ * at `from + frames[i] * (to - from)` on frame i), SpringAnimation.kt (a spring runs until it is at
+ * rest or overshoots with clamping, then sits at its target) and DecayAnimation.kt (until a frame
+ * moves it less than 0.1). Each end arrives inside act, as every other native event in these tests
+ * does, on whichever clock the test runs.
  */
 const FRAME_MS = 1000 / 60;
 
@@ -20,6 +23,9 @@ interface Running {
   node: number;
   timer: ReturnType<typeof setTimeout>;
   end?: (result: { finished: boolean; value: number }) => void;
+  /** Where the node is, `ms` after the animation started. */
+  at: (ms: number) => number;
+  startedAt: number;
 }
 
 const values = new Map<number, number>();
@@ -27,7 +33,8 @@ const running = new Map<number, Running>();
 
 type Config = Record<string, unknown> & { type: string; iterations?: number };
 
-function springMs(config: Config, from: number): number {
+/** A spring's place and speed `t` seconds in (SpringAnimation.kt's closed form). */
+function springState(config: Config, from: number, t: number) {
   const k = config.stiffness as number;
   const c = config.damping as number;
   const m = config.mass as number;
@@ -37,23 +44,29 @@ function springMs(config: Config, from: number): number {
   const zeta = c / (2 * Math.sqrt(k * m));
   const omega0 = Math.sqrt(k / m);
   const omega1 = omega0 * Math.sqrt(1 - zeta * zeta);
-  for (let frame = 1; frame < 60 * 60; frame++) {
-    const t = (frame * FRAME_MS) / 1000;
-    let position: number;
-    let velocity: number;
-    if (zeta < 1) {
-      const envelope = Math.exp(-zeta * omega0 * t);
-      const a = (v0 + zeta * omega0 * x0) / omega1;
-      position = to - envelope * (a * Math.sin(omega1 * t) + x0 * Math.cos(omega1 * t));
-      velocity =
+  if (zeta < 1) {
+    const envelope = Math.exp(-zeta * omega0 * t);
+    const a = (v0 + zeta * omega0 * x0) / omega1;
+    return {
+      position: to - envelope * (a * Math.sin(omega1 * t) + x0 * Math.cos(omega1 * t)),
+      velocity:
         zeta * omega0 * envelope * (Math.sin(omega1 * t) * a + x0 * Math.cos(omega1 * t)) -
         envelope *
-          (Math.cos(omega1 * t) * (v0 + zeta * omega0 * x0) - omega1 * x0 * Math.sin(omega1 * t));
-    } else {
-      const envelope = Math.exp(-omega0 * t);
-      position = to - envelope * (x0 + (v0 + omega0 * x0) * t);
-      velocity = envelope * (v0 * (t * omega0 - 1) + t * x0 * omega0 * omega0);
-    }
+          (Math.cos(omega1 * t) * (v0 + zeta * omega0 * x0) - omega1 * x0 * Math.sin(omega1 * t)),
+    };
+  }
+  const envelope = Math.exp(-omega0 * t);
+  return {
+    position: to - envelope * (x0 + (v0 + omega0 * x0) * t),
+    velocity: envelope * (v0 * (t * omega0 - 1) + t * x0 * omega0 * omega0),
+  };
+}
+
+function springMs(config: Config, from: number): number {
+  const k = config.stiffness as number;
+  const to = config.toValue as number;
+  for (let frame = 1; frame < 60 * 60; frame++) {
+    const { position, velocity } = springState(config, from, (frame * FRAME_MS) / 1000);
     const atRest =
       Math.abs(velocity) <= (config.restSpeedThreshold as number) &&
       (Math.abs(to - position) <= (config.restDisplacementThreshold as number) || k === 0);
@@ -63,27 +76,47 @@ function springMs(config: Config, from: number): number {
   return 60_000;
 }
 
-function decayMs(config: Config): number {
-  const velocity = config.velocity as number;
+/** How far a decay has gone `ms` in (DecayAnimation.kt). */
+function decayDistance(config: Config, ms: number): number {
   const deceleration = config.deceleration as number;
-  const at = (ms: number) =>
-    (velocity / (1 - deceleration)) * (1 - Math.exp(-(1 - deceleration) * ms));
+  return (
+    ((config.velocity as number) / (1 - deceleration)) * (1 - Math.exp(-(1 - deceleration) * ms))
+  );
+}
+
+function decayMs(config: Config): number {
   let ms = FRAME_MS;
-  while (Math.abs(at(ms) - at(ms - FRAME_MS)) >= 0.1 && ms < 60_000) ms += FRAME_MS;
+  while (
+    Math.abs(decayDistance(config, ms) - decayDistance(config, ms - FRAME_MS)) >= 0.1 &&
+    ms < 60_000
+  )
+    ms += FRAME_MS;
   return ms;
 }
 
-/** How long one run of the animation lasts, or null for one that never ends by itself. */
-function durationMs(config: Config, from: number): number | null {
-  const iterations = config.iterations ?? 1;
-  if (iterations === -1) return null;
-  const once =
-    config.type === 'frames'
-      ? Math.max(0, (config.frames as number[]).length - 1) * FRAME_MS
-      : config.type === 'spring'
-        ? springMs(config, from)
-        : decayMs(config);
-  return once * iterations;
+/** How long one run of the animation lasts. */
+function onceMs(config: Config, from: number): number {
+  return config.type === 'frames'
+    ? Math.max(0, (config.frames as number[]).length - 1) * FRAME_MS
+    : config.type === 'spring'
+      ? springMs(config, from)
+      : decayMs(config);
+}
+
+/** Where one run of the animation has the node `ms` after it started, its end included. */
+function positionAt(config: Config, from: number, ms: number, once: number): number {
+  const done = ms >= once;
+  if (config.type === 'frames') {
+    const frames = config.frames as number[];
+    const to = (config.toValue as number | undefined) ?? 0;
+    if (done) return to;
+    return from + frames[Math.round(ms / FRAME_MS)]! * (to - from);
+  }
+  if (config.type === 'spring') {
+    if (done && (config.stiffness as number) > 0) return config.toValue as number;
+    return springState(config, from, Math.min(ms, once) / 1000).position;
+  }
+  return from + decayDistance(config, Math.min(ms, once));
 }
 
 /** Ends sent to JavaScript and not yet delivered. */
@@ -111,11 +144,13 @@ function finish(id: number, finished: boolean): void {
   if (!animation) return;
   running.delete(id);
   clearTimeout(animation.timer);
+  const value = animation.at(Date.now() - animation.startedAt);
+  values.set(animation.node, value);
   const end = animation.end;
   if (!end) return;
   // The UI thread's callback reaches JavaScript as a later event, never inside the call that
   // stopped the animation.
-  const result = { finished, value: values.get(animation.node) ?? 0 };
+  const result = { finished, value };
   const delivery = setTimeout(() => {
     deliveries.delete(delivery);
     asNativeEvent(() => end(result));
@@ -128,22 +163,28 @@ driver.createAnimatedNode!.mockImplementation((tag: number, config: Config) => {
   if (config.type === 'value') values.set(tag, (config.value as number) ?? 0);
 });
 driver.setAnimatedNodeValue!.mockImplementation((tag: number, value: number) => {
-  values.set(tag, value);
+  // Its animations end first, with the value they had reached; the node then takes the new one.
   for (const [id, animation] of running) if (animation.node === tag) finish(id, false);
+  values.set(tag, value);
 });
 driver.startAnimatingNode!.mockImplementation(
   (id: number, node: number, config: Config, end?: Running['end']) => {
     finish(id, false);
-    const ms = durationMs(config, values.get(node) ?? 0);
-    const toValue = typeof config.toValue === 'number' ? config.toValue : undefined;
+    const from = values.get(node) ?? 0;
+    const once = onceMs(config, from);
+    const iterations = config.iterations ?? 1;
+    // A run that loops starts again from where the first one started.
+    const at = (ms: number) =>
+      positionAt(config, from, iterations === 1 || once === 0 ? ms : ms % once, once);
     const timer =
-      ms === null
+      iterations === -1
         ? (undefined as unknown as ReturnType<typeof setTimeout>)
         : setTimeout(() => {
-            if (toValue !== undefined) values.set(node, toValue);
+            const animation = running.get(id);
+            if (animation) animation.at = () => positionAt(config, from, once, once);
             finish(id, true);
-          }, ms);
-    running.set(id, { node, timer, end });
+          }, once * iterations);
+    running.set(id, { node, timer, end, at, startedAt: Date.now() });
   },
 );
 driver.stopAnimation!.mockImplementation((id: number) => finish(id, false));
