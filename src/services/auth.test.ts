@@ -33,14 +33,14 @@ async function startOn(http: HttpPort, settings: Partial<ProcessSettings> = {}) 
   await app.obtainLocalStore().waitForLoad();
 }
 
-/** A fresh process whose saved login says a user logged out earlier. */
+/** A fresh process whose saved login is another user's, signed in earlier. */
 beforeEach(async () => {
   device = testDevice(tempDir());
   await startOn(undiciHttp(service.ca));
   const store = app.obtainLocalStore();
   store.write(USERNAME, 'earlier');
   store.write(PASSWORD, 'earlier-pw');
-  store.write(LOGGED_IN, 'no');
+  store.write(LOGGED_IN, 'yes');
   service.requests.length = 0;
 });
 
@@ -55,7 +55,7 @@ function savedLogin() {
   const store = app.obtainLocalStore();
   return [store.read(USERNAME), store.read(PASSWORD), store.read(LOGGED_IN)];
 }
-const UNCHANGED = ['earlier', 'earlier-pw', 'no'];
+const UNCHANGED = ['earlier', 'earlier-pw', 'yes'];
 
 describe('the status of the final answer', () => {
   it.each`
