@@ -411,7 +411,10 @@ async function textCut(page) {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const host = node.parentElement;
       // The web view stand-in's text is no part of the app: on a phone the page draws itself.
-      if (!host || host.closest('[data-testid="keyboard-stand-in"],[data-testid="webview-stub"],script,style')) {
+      if (
+        !host ||
+        host.closest('[data-testid="keyboard-stand-in"],[data-testid="webview-stub"],script,style')
+      ) {
         continue;
       }
       if (host.getClientRects().length === 0 || getComputedStyle(host).visibility === 'hidden') {
@@ -461,24 +464,24 @@ async function tabWalk(page) {
 /** Where the focus is now, if it is somewhere a user cannot see or should not be. */
 function focusProblem(page) {
   return page.evaluate(() => {
-        const el = document.activeElement;
-        if (!el || el === document.body) return null;
-        const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName;
-        if (el.closest('[aria-hidden="true"]')) return `focus reached hidden: ${name}`;
-        const r = el.getBoundingClientRect();
-        if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) {
-          return `focused out of sight: ${name}`;
-        }
-        // A fifth in from its edges, as a round control's corners are not its own.
-        const covered = [
-          [0.5, 0.5],
-          [0.2, 0.2],
-          [0.8, 0.8],
-        ].some(([fx, fy]) => {
-          const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy);
-          return !(hit && (el === hit || el.contains(hit) || hit.contains(el)));
-        });
-        return covered ? `focused but covered: ${name}` : null;
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    const name = el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName;
+    if (el.closest('[aria-hidden="true"]')) return `focus reached hidden: ${name}`;
+    const r = el.getBoundingClientRect();
+    if (r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight) {
+      return `focused out of sight: ${name}`;
+    }
+    // A fifth in from its edges, as a round control's corners are not its own.
+    const covered = [
+      [0.5, 0.5],
+      [0.2, 0.2],
+      [0.8, 0.8],
+    ].some(([fx, fy]) => {
+      const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy);
+      return !(hit && (el === hit || el.contains(hit) || hit.contains(el)));
+    });
+    return covered ? `focused but covered: ${name}` : null;
   });
 }
 
