@@ -89,6 +89,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       CFBundleDevelopmentRegion: 'en',
       CFBundleLocalizations: ['en'],
       CFBundleAllowMixedLocalizations: false,
+      // React Native 0.88 sets the status bar style through the view controllers; apps built with
+      // the iOS 27 SDK ignore the app-wide calls it makes when this is false.
+      UIViewControllerBasedStatusBarAppearance: true,
     },
   },
   plugins: [

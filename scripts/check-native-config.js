@@ -10,8 +10,47 @@ const plist = require('@expo/plist').default;
 const DEVELOPMENT = "(a development build's setting)";
 const ANDROID_UNLINKED = ['expo-sharing', '@preeternal/react-native-cookie-manager'];
 
-/** Every lost setting in the native projects below `root`, as a sentence; none when all hold. */
-function checkNativeConfig(root) {
+// What React Native 0.88 and Expo SDK 58 build with. Only the Gradle wrapper is written into the
+// projects: Gradle takes the SDK levels and the NDK from React Native's version catalog, AGP and
+// Kotlin from its Gradle plugin, so an upgrade moves them with no change to the projects.
+const ANDROID_TOOLCHAIN = {
+  minSdk: '24',
+  targetSdk: '36',
+  compileSdk: '37',
+  buildTools: '37.0.0',
+  ndk: '27.1.12297006',
+  agp: '9.2.1',
+  kotlin: '2.2.0',
+  gradle: '9.4.1',
+};
+// Expo SDK 58's floor (its modules' podspecs), above React Native's own 15.1.
+const IOS_DEPLOYMENT_TARGET = '16.4';
+
+/** Where Gradle finds the catalogs: React Native as resolved from android/, its plugin from there. */
+function installedPackages(root) {
+  const resolve = (name, from) =>
+    path.dirname(require.resolve(`${name}/package.json`, { paths: [from] }));
+  try {
+    const reactNative = resolve('react-native', path.join(root, 'android'));
+    return { reactNative, gradlePlugin: resolve('@react-native/gradle-plugin', reactNative) };
+  } catch {
+    return null;
+  }
+}
+
+/** The [versions] table of a Gradle version catalog. */
+function catalogVersions(text) {
+  const table = /^\[versions\]$([\s\S]*?)(?=^\[|(?![\s\S]))/m.exec(text)?.[1] ?? '';
+  return Object.fromEntries(
+    [...table.matchAll(/^([\w-]+)\s*=\s*"([^"]*)"/gm)].map(([, key, value]) => [key, value]),
+  );
+}
+
+/**
+ * Every lost setting in the native projects below `root`, as a sentence; none when all hold.
+ * `packages` names the react-native and @react-native/gradle-plugin folders the build reads.
+ */
+function checkNativeConfig(root, packages = installedPackages(root)) {
   const read = (file) => fs.readFileSync(path.join(root, file), 'utf8');
   const exists = (file) => fs.existsSync(path.join(root, file));
   const readIfAny = (file) => (exists(file) ? read(file) : null);
@@ -122,24 +161,64 @@ function checkNativeConfig(root) {
   );
 
   const gradleProperties = read('android/gradle.properties');
-  const sdk = (name) =>
-    Number(new RegExp(`^android\\.${name}=(\\d+)`, 'm').exec(gradleProperties)?.[1]);
-  for (const [name, floor] of [
-    ['minSdkVersion', 24],
-    ['targetSdkVersion', 35],
-  ]) {
-    const value = sdk(name);
-    expect(Number.isNaN(value) || value >= floor, `android.${name} is ${value}, below ${floor}`);
+  const property = (name) =>
+    new RegExp(`^\\s*${name.replace(/\./g, '\\.')}\\s*[=:](.*)$`, 'm')
+      .exec(gradleProperties)?.[1]
+      ?.trim();
+  // Gradle reads a flag as true only when it says "true".
+  const flag = (name) => property(name)?.toLowerCase();
+  expect(
+    ['newArchEnabled', 'react.newArchEnabled'].every((name) =>
+      [undefined, 'true'].includes(flag(name)),
+    ),
+    'newArchEnabled must not be false: React Native 0.88 builds the New Architecture alone',
+  );
+  expect(flag('hermesEnabled') === 'true', 'hermesEnabled must be true on Android');
+
+  if (packages === null) {
+    expect(false, 'react-native is not installed, so its Android versions are unknown: run npm ci');
+  } else {
+    const catalog = (dir) => {
+      const file = path.join(dir, 'gradle/libs.versions.toml');
+      return fs.existsSync(file) ? catalogVersions(fs.readFileSync(file, 'utf8')) : {};
+    };
+    const reactNative = catalog(packages.reactNative);
+    const plugin = catalog(packages.gradlePlugin);
+    const agpPin = /classpath\(['"]com\.android\.tools\.build:gradle:([^'"]+)['"]\)/.exec(
+      read('android/build.gradle'),
+    );
+    const wrapper = read('android/gradle/wrapper/gradle-wrapper.properties');
+    // A plain property (minSdkVersion=…) is an extra property of the root project, which Expo keeps
+    // over its own; an android.-prefixed one replaces the catalog entry that Expo reads.
+    const sdkLevel = (name) =>
+      property(`${name}Version`) ?? property(`android.${name}Version`) ?? reactNative[name];
+    const found = {
+      minSdk: sdkLevel('minSdk'),
+      targetSdk: sdkLevel('targetSdk'),
+      compileSdk: sdkLevel('compileSdk'),
+      buildTools: sdkLevel('buildTools'),
+      ndk: property('ndkVersion') ?? reactNative.ndkVersion,
+      agp: agpPin?.[1] ?? plugin.agp,
+      kotlin: property('android.kotlinVersion') ?? plugin.kotlin,
+      gradle: /gradle-([\d.]+)-(?:bin|all)\.zip/.exec(wrapper)?.[1],
+    };
+    for (const [name, value] of Object.entries(ANDROID_TOOLCHAIN)) {
+      expect(
+        found[name] === value,
+        `Android ${name} is ${found[name] ?? 'unset'}; React Native 0.88 builds with ${value}`,
+      );
+    }
   }
   const appGradle = read('android/app/build.gradle');
-  expect(
-    /minSdkVersion rootProject\.ext\.minSdkVersion/.test(appGradle),
-    'minSdk must stay the default',
-  );
-  expect(
-    /targetSdkVersion rootProject\.ext\.targetSdkVersion/.test(appGradle),
-    'targetSdk must stay the default',
-  );
+  for (const [line, name] of [
+    ['minSdkVersion rootProject.ext.minSdkVersion', 'minSdk'],
+    ['targetSdkVersion rootProject.ext.targetSdkVersion', 'targetSdk'],
+    ['compileSdk rootProject.ext.compileSdkVersion', 'compileSdk'],
+    ['buildToolsVersion rootProject.ext.buildToolsVersion', 'buildTools'],
+    ['ndkVersion rootProject.ext.ndkVersion', 'the NDK'],
+  ]) {
+    expect(appGradle.includes(line), `${name} must stay the default`);
+  }
   expect(/resConfigs "en"/.test(appGradle), 'the Android build must keep only English resources');
 
   // Only the iOS downloads use these; on Android their native code would be dead weight.
@@ -229,14 +308,57 @@ function checkNativeConfig(root) {
     JSON.stringify(info.CFBundleLocalizations) === '["en"]',
     'English must be the only localization',
   );
+  // iOS 27's SDK ignores the app-wide status bar calls React Native makes when this is false.
+  expect(
+    info.UIViewControllerBasedStatusBarAppearance === true,
+    'UIViewControllerBasedStatusBarAppearance must be true, or the status bar ignores the app',
+  );
+
+  const podfile = read('ios/Podfile');
+  const podProperties = JSON.parse(readIfAny('ios/Podfile.properties.json') ?? '{}');
+  expect(
+    podProperties.newArchEnabled !== 'false' &&
+      !/RCT_NEW_ARCH_ENABLED['"]\]\s*(?:\|\|)?=\s*['"]0/.test(podfile),
+    'the iOS build must not turn the New Architecture off: React Native 0.88 has no other',
+  );
+  expect(
+    (podProperties['expo.jsEngine'] ?? 'hermes') === 'hermes',
+    'the iOS JavaScript engine must be Hermes',
+  );
+  const podfileTarget = /^platform :ios,.*'([\d.]+)'\s*$/m.exec(podfile)?.[1];
+  const podTarget = podProperties['ios.deploymentTarget'] ?? podfileTarget;
+  expect(
+    podTarget === IOS_DEPLOYMENT_TARGET,
+    `the pods' iOS deployment target is ${podTarget ?? 'unset'}; Expo SDK 58 builds for ${IOS_DEPLOYMENT_TARGET}`,
+  );
+  const xcodeTargets = [
+    ...read(`ios/${iosDir}.xcodeproj/project.pbxproj`).matchAll(
+      /IPHONEOS_DEPLOYMENT_TARGET = "?([\d.]+)"?;/g,
+    ),
+  ].map((m) => m[1]);
+  expect(
+    xcodeTargets.length > 0 && xcodeTargets.every((target) => target === IOS_DEPLOYMENT_TARGET),
+    `the Xcode project must build for iOS ${IOS_DEPLOYMENT_TARGET} (found: ${[...new Set(xcodeTargets)].join(', ') || 'none'})`,
+  );
 
   return failures;
 }
 
-module.exports = { checkNativeConfig, DEVELOPMENT };
+module.exports = { checkNativeConfig, DEVELOPMENT, ANDROID_TOOLCHAIN, IOS_DEPLOYMENT_TARGET };
 
 if (require.main === module) {
-  const failures = checkNativeConfig(process.argv[2] ?? path.resolve(__dirname, '..'));
+  const root = process.argv[2] ?? path.resolve(__dirname, '..');
+  let failures;
+  try {
+    failures = checkNativeConfig(root);
+  } catch (error) {
+    if (error.code !== 'ENOENT') throw error;
+    const missing = path.relative(root, error.path) || error.path;
+    console.error(
+      `No generated native project to check (${missing} is missing): run \`npm run native\` first.`,
+    );
+    process.exit(1);
+  }
   if (failures.length > 0) {
     console.error(`Native configuration lost ${failures.length} setting(s):`);
     for (const failure of failures) console.error(`- ${failure}`);

@@ -4,6 +4,9 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+// The versions React Native 0.88 builds with, as the native check pins them.
+const { ANDROID_TOOLCHAIN } = require('./check-native-config');
+
 const platform = process.argv[2];
 
 function found(command, args = ['--version']) {
@@ -18,7 +21,8 @@ function found(command, args = ['--version']) {
 function missingForAndroid() {
   const sdk = process.env.ANDROID_HOME ?? process.env.ANDROID_SDK_ROOT;
   if (!sdk || !fs.existsSync(sdk)) {
-    return 'the Android SDK: install it (platform 36, build-tools 36.0.0, NDK 27.1.12297006) and set ANDROID_HOME to it';
+    const { compileSdk, buildTools, ndk } = ANDROID_TOOLCHAIN;
+    return `the Android SDK: install it (platform ${compileSdk}, build-tools ${buildTools}, NDK ${ndk}) and set ANDROID_HOME to it`;
   }
   const adb = path.join(sdk, 'platform-tools', process.platform === 'win32' ? 'adb.exe' : 'adb');
   if (!fs.existsSync(adb) && !found('adb', ['version'])) {

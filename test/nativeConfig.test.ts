@@ -1,13 +1,18 @@
+import { spawnSync } from 'node:child_process';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { checkNativeConfig } = require('../scripts/check-native-config') as {
-  checkNativeConfig(root: string): string[];
+const { checkNativeConfig: checkProjects } = require('../scripts/check-native-config') as {
+  checkNativeConfig(
+    root: string,
+    packages: { reactNative: string; gradlePlugin: string },
+  ): string[];
 };
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'native');
+const SCRIPT = path.join(__dirname, '..', 'scripts', 'check-native-config.js');
 let root: string;
 
 // One copy for the file; each test puts back what it changed.
@@ -21,6 +26,13 @@ afterEach(async () => {
   originals.clear();
 });
 afterAll(() => rm(root, { recursive: true, force: true }));
+
+// The version catalogs of React Native and its Gradle plugin stand beside the projects.
+const checkNativeConfig = (at: string) =>
+  checkProjects(at, {
+    reactNative: path.join(at, 'packages', 'react-native'),
+    gradlePlugin: path.join(at, 'packages', 'gradle-plugin'),
+  });
 
 /** Keeps the fixture's bytes of `file` to put back after the test. */
 async function willChange(file: string): Promise<string> {
@@ -43,6 +55,10 @@ const PLIST = 'ios/Corvane/Info.plist';
 const EXTRACTION = 'android/app/src/main/res/xml/data_extraction_rules.xml';
 const PRIVACY = 'ios/Corvane/PrivacyInfo.xcprivacy';
 const RES = 'android/app/src/main/res';
+const WRAPPER = 'android/gradle/wrapper/gradle-wrapper.properties';
+const XCODE = 'ios/Corvane.xcodeproj/project.pbxproj';
+const RN_CATALOG = 'packages/react-native/gradle/libs.versions.toml';
+const PODS = 'ios/Podfile.properties.json';
 const URL_SCHEME = (scheme: string) =>
   `<key>CFBundleURLTypes</key><array><dict><key>CFBundleURLSchemes</key><array><string>${scheme}</string></array></dict></array>`;
 
@@ -59,6 +75,20 @@ it.each`
   ${'system anchors only'}     | ${SECURITY}                    | ${'<certificates src="system" />'}                                      | ${'<certificates src="system" /><certificates src="user" />'}
   ${'the default minSdk'}      | ${'android/app/build.gradle'}  | ${'minSdkVersion rootProject.ext.minSdkVersion'}                        | ${'minSdkVersion 21'}
   ${'a low targetSdk'}         | ${'android/gradle.properties'} | ${'hermesEnabled=true'}                                                 | ${'hermesEnabled=true\nandroid.targetSdkVersion=30'}
+  ${'a minSdk of its own'}     | ${'android/gradle.properties'} | ${'hermesEnabled=true'}                                                 | ${'hermesEnabled=true\nminSdkVersion=23'}
+  ${'the plugin Kotlin'}       | ${'android/gradle.properties'} | ${'hermesEnabled=true'}                                                 | ${'hermesEnabled=true\nandroid.kotlinVersion=2.1.20'}
+  ${'the compileSdk of RN'}    | ${RN_CATALOG}                  | ${'compileSdk = "37"'}                                                  | ${'compileSdk = "36"'}
+  ${'the NDK of RN'}           | ${RN_CATALOG}                  | ${'ndkVersion = "27.1.12297006"'}                                       | ${'ndkVersion = "26.1.10909125"'}
+  ${'the plugin AGP'}          | ${'android/build.gradle'}      | ${"classpath('com.android.tools.build:gradle')"}                        | ${"classpath('com.android.tools.build:gradle:8.12.0')"}
+  ${'the Gradle wrapper'}      | ${WRAPPER}                     | ${'gradle-9.4.1-bin'}                                                   | ${'gradle-9.3.1-bin'}
+  ${'the default compileSdk'}  | ${'android/app/build.gradle'}  | ${'compileSdk rootProject.ext.compileSdkVersion'}                       | ${'compileSdk 36'}
+  ${'the New Architecture'}    | ${'android/gradle.properties'} | ${'newArchEnabled=true'}                                                | ${'newArchEnabled=false'}
+  ${'Hermes on Android'}       | ${'android/gradle.properties'} | ${'hermesEnabled=true'}                                                 | ${'hermesEnabled=false'}
+  ${'the New Arch on iOS'}     | ${PODS}                        | ${'"expo.jsEngine": "hermes",'}                                         | ${'"expo.jsEngine": "hermes", "newArchEnabled": "false",'}
+  ${'Hermes on iOS'}           | ${PODS}                        | ${'"expo.jsEngine": "hermes"'}                                          | ${'"expo.jsEngine": "jsc"'}
+  ${'the pods iOS target'}     | ${PODS}                        | ${'"expo.jsEngine": "hermes",'}                                         | ${'"expo.jsEngine": "hermes", "ios.deploymentTarget": "15.1",'}
+  ${'the Xcode iOS target'}    | ${XCODE}                       | ${'IPHONEOS_DEPLOYMENT_TARGET = 16.4;'}                                 | ${'IPHONEOS_DEPLOYMENT_TARGET = 15.1;'}
+  ${'the status bar switch'}   | ${PLIST}                       | ${/(<key>UIViewControllerBasedStatusBarAppearance<\/key>\s*)<true\/>/}  | ${'$1<false/>'}
   ${'English only on Android'} | ${'android/app/build.gradle'}  | ${'resConfigs "en"'}                                                    | ${''}
   ${'ATS arbitrary loads'}     | ${PLIST}                       | ${'<key>NSAllowsArbitraryLoads</key>\n      <false/>'}                  | ${'<key>NSAllowsArbitraryLoads</key>\n      <true/>'}
   ${'the development region'}  | ${PLIST}                       | ${'<string>en</string>\n    <key>CFBundleDisplayName'}                  | ${'<string>de</string>\n    <key>CFBundleDisplayName'}
@@ -115,4 +145,17 @@ it.each`
   expect(checkNativeConfig(root)).toEqual([
     expect.stringMatching(/\(a development build's setting\)$/),
   ]);
+});
+
+it('says in one line that there are no projects to check', async () => {
+  const empty = await mkdtemp(path.join(tmpdir(), 'corvane-no-native-'));
+  try {
+    const run = spawnSync(process.execPath, [SCRIPT, empty], { encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toBe(
+      'No generated native project to check (android/app/src/main/AndroidManifest.xml is missing): run `npm run native` first.\n',
+    );
+  } finally {
+    await rm(empty, { recursive: true, force: true });
+  }
 });
