@@ -35,8 +35,10 @@ const logicFiles = [
   'src/webview/addresses.ts',
   'src/webview/download.ts',
   'src/webview/downloadName.ts',
+  'src/webview/handOvers.ts',
   'src/webview/pageAddress.ts',
   'src/webview/rendererDeaths.ts',
+  'src/webview/windowTitle.ts',
 ];
 const logicOnly = {
   group: [

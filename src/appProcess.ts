@@ -2,6 +2,7 @@ import type { AppPorts, ProbeTarget } from './ports';
 import type { LocalStore } from './storage/localStore';
 import type { SavedLogin } from './storage/savedLogin';
 import type { Downloader } from './webview/download';
+import type { HandOvers } from './webview/handOvers';
 
 /** What a run of the app is pointed at; tests point it at loopback. */
 export interface ProcessSettings {
@@ -23,6 +24,8 @@ export interface AppProcess {
   reachability(): { check(): Promise<boolean> };
   /** The process's downloads of files the page offers, one at a time. */
   downloads(): Downloader;
+  /** The process's hand-overs to another app or the browser, spaced out. */
+  handOvers(): HandOvers;
   /** The process has ended: nothing of it runs on (no save is retried). */
   end(): void;
 }

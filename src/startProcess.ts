@@ -4,6 +4,7 @@ import { REACHABILITY_TARGETS, ReachabilityChecker } from './login/reachability'
 import type { AppPorts } from './ports';
 import { createLoginStore, SavedLogin } from './storage/savedLogin';
 import { Downloader } from './webview/download';
+import { HandOvers } from './webview/handOvers';
 
 /**
  * A fresh process on the given adapters; nothing of an earlier one is shared. The app makes one;
@@ -17,6 +18,7 @@ export function startProcess(ports: AppPorts, settings: Partial<ProcessSettings>
   let login: SavedLogin | null = null;
   let checker: ReachabilityChecker | null = null;
   let downloader: Downloader | null = null;
+  let handOvers: HandOvers | null = null;
   const app: AppProcess = {
     ports,
     settings: resolved,
@@ -25,6 +27,7 @@ export function startProcess(ports: AppPorts, settings: Partial<ProcessSettings>
     reachability: () =>
       (checker ??= new ReachabilityChecker(ports.tcp, resolved.reachabilityTargets)),
     downloads: () => (downloader ??= new Downloader(ports)),
+    handOvers: () => (handOvers ??= new HandOvers()),
     end: () => login?.store.dispose(),
   };
   return app;

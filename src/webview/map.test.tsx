@@ -19,6 +19,7 @@ import { serviceBaseUrl } from '../config';
 import { colors } from '../theme';
 import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/savedLogin';
 import { isLogoutAddress, webSignInAddress } from './addresses';
+import { HandOvers } from './handOvers';
 import type { ScreenContext } from '../rootContext';
 import { _MapState, Map } from './map';
 import { savesEnded } from '../../test/app/processes';
@@ -338,20 +339,25 @@ describe('the map screen', () => {
     expect(forget).toHaveBeenCalledTimes(1);
   });
 
-  it('wires the policy to the web view: a call leaves the page, a chat app from a window does not', async () => {
+  it('wires the policy to the web view: a call leaves the page, a chat app from a window does not, a burst opens one', async () => {
     const open = jest.spyOn(Linking, 'openURL');
     await run(await loggedInDevice('ana', 'pw'));
     const { props } = latestWebView();
+    const window = (targetUrl: string) => ({ nativeEvent: { targetUrl } }) as never;
     expect(props.onShouldStartLoadWithRequest!(request('tel:+62211234567'))).toBe(false);
-    act(() =>
-      props.onOpenWindow!({ nativeEvent: { targetUrl: 'whatsapp://send?text=hi' } } as never),
-    );
-    act(() =>
-      props.onOpenWindow!({ nativeEvent: { targetUrl: 'https://help.example/' } } as never),
-    );
     await act(async () => undefined);
-    expect(open.mock.calls).toEqual([['https://help.example/'], ['tel:+62211234567']]);
-    expect(phoneApps.opened).toEqual(['https://help.example/', 'tel:+62211234567']);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // A few seconds on, a page that opens windows in a loop opens the browser once.
+      jest.setSystemTime(Date.now() + 3000);
+      act(() => props.onOpenWindow!(window('whatsapp://send?text=hi')));
+      for (let i = 0; i < 20; i++) act(() => props.onOpenWindow!(window('https://help.example/')));
+    } finally {
+      jest.useRealTimers();
+    }
+    await act(async () => undefined);
+    expect(open.mock.calls).toEqual([['tel:+62211234567'], ['https://help.example/']]);
+    expect(phoneApps.opened).toEqual(['tel:+62211234567', 'https://help.example/']);
     // Nothing is loaded in the app instead, and nobody is logged out.
     expect(webViews).toHaveLength(1);
     expect(savedLogin()).toEqual(['ana', 'pw', 'yes']);
@@ -507,45 +513,104 @@ describe("the map's policy for addresses that leave the page", () => {
   });
   afterEach(() => open.mockRestore());
 
-  /** A map state on `os` for ana's login, with a logout that the test can see. */
-  function mapState(os: 'ios' | 'android') {
+  /** A map state on `os` for ana's login, with a logout and window screens the test can see. */
+  function mapState(os: 'ios' | 'android', options: { window?: boolean; guard?: boolean } = {}) {
     const forgetLogin = jest.fn();
+    const dispatch = jest.fn();
+    const downloads: string[] = [];
+    const handOvers = new HandOvers();
     const context = {
+      root: { getRootState: () => ({ routes: [] }), dispatch },
       app: {
         settings: { serviceBaseUrl },
         savedLogin: () => ({
           signInValues: () => ({ username: 'ana', password: 'pw' }),
           forgetLogin,
         }),
+        handOvers: () => handOvers,
       },
     } as unknown as ScreenContext;
-    return { state: new _MapState(context, undefined, os), forgetLogin };
+    const guard = options.guard
+      ? { download: (url: string) => void downloads.push(url) }
+      : undefined;
+    const state = new _MapState(context, { os, window: options.window, guard });
+    return { state, forgetLogin, dispatch, downloads };
   }
   const opened = () => open.mock.calls.map(([address]) => address);
 
   it.each`
-    os           | frame                          | isTopFrame   | address                                                                            | handed
-    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'tel:+62211234567'}                                                              | ${'tel:+62211234567'}
-    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'whatsapp://send?text=Lihat'}                                                    | ${'whatsapp://send?text=Lihat'}
-    ${'ios'}     | ${'the top frame'}             | ${true}      | ${`whatsapp://send?text=${shared}`}                                                | ${null}
-    ${'ios'}     | ${'a sub-frame'}               | ${false}     | ${'tel:+62211234567'}                                                              | ${null}
-    ${'ios'}     | ${'a sub-frame'}               | ${false}     | ${'whatsapp://send?text=Lihat'}                                                    | ${null}
-    ${'android'} | ${'any frame, called the top'} | ${true}      | ${'tel:+62211234567'}                                                              | ${'tel:+62211234567'}
-    ${'android'} | ${'any frame, called the top'} | ${true}      | ${'whatsapp://send?text=Lihat'}                                                    | ${null}
-    ${'android'} | ${'any frame, called the top'} | ${true}      | ${'market://details?id=app.example'}                                               | ${null}
-    ${'android'} | ${'any frame, called the top'} | ${true}      | ${'intent://scan#Intent;S.browser_fallback_url=https%3A%2F%2Fhelp.example%2F;end'} | ${'https://help.example/'}
-    ${'android'} | ${'a frame the library hides'} | ${undefined} | ${'tel:+62211234567'}                                                              | ${'tel:+62211234567'}
+    os           | frame                          | isTopFrame   | step            | address                                                                            | handed
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${undefined}    | ${'tel:+62211234567'}                                                              | ${'tel:+62211234567'}
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'other'}      | ${'sms:?body=Lihat'}                                                               | ${'sms:?body=Lihat'}
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'click'}      | ${'whatsapp://send?text=Lihat'}                                                    | ${'whatsapp://send?text=Lihat'}
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'formsubmit'} | ${'whatsapp://send?text=Lihat'}                                                    | ${'whatsapp://send?text=Lihat'}
+    ${'ios'}     | ${"the top frame's script"}    | ${true}      | ${'other'}      | ${'whatsapp://send?text=Lihat'}                                                    | ${null}
+    ${'ios'}     | ${"the top frame's script"}    | ${true}      | ${undefined}    | ${'shortcuts://run-shortcut?name=x'}                                               | ${null}
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'click'}      | ${`whatsapp://send?text=${shared}`}                                                | ${null}
+    ${'ios'}     | ${'a sub-frame'}               | ${false}     | ${'click'}      | ${'tel:+62211234567'}                                                              | ${null}
+    ${'ios'}     | ${'a sub-frame'}               | ${false}     | ${'click'}      | ${'whatsapp://send?text=Lihat'}                                                    | ${null}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined}    | ${'tel:+62211234567'}                                                              | ${'tel:+62211234567'}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${'click'}      | ${'whatsapp://send?text=Lihat'}                                                    | ${null}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined}    | ${'market://details?id=app.example'}                                               | ${null}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined}    | ${'intent://scan#Intent;S.browser_fallback_url=https%3A%2F%2Fhelp.example%2F;end'} | ${'https://help.example/'}
+    ${'android'} | ${'a frame the library hides'} | ${undefined} | ${undefined}    | ${'tel:+62211234567'}                                                              | ${'tel:+62211234567'}
   `(
-    'on $os, cancels $address from $frame and hands $handed to the phone after answering',
-    async ({ os, isTopFrame, address, handed }) => {
+    'on $os, cancels $address from $frame ($step) and hands $handed to the phone after answering',
+    async ({ os, isTopFrame, step, address, handed }) => {
       const { state, forgetLogin } = mapState(os);
-      expect(state.shouldStartLoad({ url: address, isTopFrame })).toBe(false);
+      expect(state.shouldStartLoad({ url: address, isTopFrame, navigationType: step })).toBe(false);
       expect(open).not.toHaveBeenCalled(); // the answer went first
       await Promise.resolve();
       expect(opened()).toEqual(handed === null ? [] : [handed]);
       expect(forgetLogin).not.toHaveBeenCalled();
     },
   );
+
+  it.each`
+    where                                     | window   | page
+    ${'a window'}                             | ${true}  | ${undefined}
+    ${"another site's page in the top frame"} | ${false} | ${'https://elsewhere.example/'}
+  `(
+    'hands $where no more than calls, mails, texts and places, tapped or not',
+    async ({ window, page }) => {
+      const { state } = mapState('ios', { window });
+      if (page) state.sawAddress(page, () => undefined);
+      const tap = (url: string) =>
+        state.shouldStartLoad({ url, isTopFrame: true, navigationType: 'click' });
+      expect(tap('whatsapp://send?text=Lihat')).toBe(false);
+      await Promise.resolve();
+      expect(tap('mailto:help@example.com')).toBe(false);
+      await Promise.resolve();
+      expect(opened()).toEqual(['mailto:help@example.com']);
+    },
+  );
+
+  it.each`
+    address                                               | loads
+    ${'https://help.example/page?q=map'}                  | ${true}
+    ${'https://medium.com/@ana'}                          | ${true}
+    ${'https://elsewhere.example/share?u=ana'}            | ${false}
+    ${'https://elsewhere.example/?p=pw'}                  | ${false}
+    ${`https://elsewhere.example/?next=${shared}`}        | ${false}
+    ${`${serviceBaseUrl}/mobileapps/auth.php?u=ana&p=pw`} | ${true}
+  `('on both platforms lets $address load in any frame: $loads', ({ address, loads }) => {
+    for (const os of ['ios', 'android'] as const) {
+      const { state } = mapState(os);
+      expect(state.shouldStartLoad({ url: address, isTopFrame: false })).toBe(loads);
+      expect(state.shouldStartLoad({ url: address, isTopFrame: true })).toBe(loads);
+    }
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it("opens no window for a tap to another site's page that carries the login (iOS)", () => {
+    const { state, dispatch } = mapState('ios', { guard: true });
+    const tap = (url: string) =>
+      state.shouldStartLoad({ url, isTopFrame: true, navigationType: 'click' });
+    expect(tap('https://elsewhere.example/share?u=ana')).toBe(false);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(tap('https://help.example/')).toBe(false);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+  });
 
   it.each(['ios', 'android'] as const)('on %s lets web pages and blank frames load', (os) => {
     const { state } = mapState(os);

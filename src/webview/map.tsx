@@ -43,6 +43,18 @@ export interface TopFrameGuard {
   download(address: string): void;
 }
 
+/** How a map screen's state is set up; a window's state is the map's with `window` set. */
+export interface MapOptions {
+  guard?: TopFrameGuard;
+  /** Only iOS's web view tells which frame asked; Android's calls every navigation the top's. */
+  os?: typeof Platform.OS;
+  /** A window screen's page: it hands the phone no more than calls, mails, texts and places. */
+  window?: boolean;
+}
+
+/** What iOS says of a navigation a user's tap or form started. */
+const USER_STEPS = new Set(['click', 'formsubmit']);
+
 /**
  * A map screen's state: the sign-in address, built once from the saved login, and the logout
  * that runs once, whichever of the web view's reports sees the marker first.
@@ -54,17 +66,24 @@ export class _MapState {
   private readonly origin: string;
   /** What an address leaving the page must not carry. */
   private readonly login: LoginValues;
+  private readonly guard?: TopFrameGuard;
+  private readonly os: typeof Platform.OS;
+  private readonly window: boolean;
+  /** The top frame's page, as its last load reported it. */
+  private page: string;
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly guard?: TopFrameGuard,
-    /** Only iOS's web view tells which frame asked; Android's calls every navigation the top's. */
-    private readonly os: typeof Platform.OS = Platform.OS,
+    { guard, os = Platform.OS, window = false }: MapOptions = {},
   ) {
+    this.guard = guard;
+    this.os = os;
+    this.window = window;
     this.origin = context.app.settings.serviceBaseUrl;
     const { username, password } = context.app.savedLogin().signInValues();
     this.login = { origin: this.origin, username, password };
     this.address = webSignInAddress(username, password, this.origin);
+    this.page = this.address;
   }
 
   private isLogout(address: string): boolean {
@@ -94,13 +113,32 @@ export class _MapState {
     ) {
       return false;
     }
-    if (isPageAddress(address)) return true;
-    // A sub-frame never opens another app; only iOS says that the top frame asked.
+    if (isPageAddress(address)) return this.mayLoad(String(address));
+    // A sub-frame never opens another app. Any other scheme than the plain ones goes only where
+    // iOS says that a user's tap or form in the service's own top frame asked for it.
     if (isTopFrame !== false) {
-      const topFrameAsked = this.os === 'ios' && isTopFrame === true;
+      const topFrameAsked =
+        this.os === 'ios' &&
+        !this.window &&
+        isTopFrame === true &&
+        USER_STEPS.has(navigationType ?? '') &&
+        isServiceAddress(this.page, this.origin);
       void Promise.resolve().then(() => this.handToPhone(String(address), topFrameAsked));
     }
     return false;
+  }
+
+  /**
+   * Another site's page loads only when it carries nothing of the login: WebKit may hand it to
+   * another app as a universal link, whole. The service's own pages carry the sign-in.
+   */
+  private mayLoad(address: string): boolean {
+    if (!isWebAddress(address) || isServiceAddress(address, this.origin)) return true;
+    try {
+      return !carriesLogin(address, this.login);
+    } catch {
+      return false;
+    }
   }
 
   /** A document goes to the download path and a user's step to another site to a window. */
@@ -109,9 +147,9 @@ export class _MapState {
       this.guard!.download(address);
       return true;
     }
-    const asked = navigationType === 'click' || navigationType === 'formsubmit';
+    const asked = USER_STEPS.has(navigationType ?? '');
     if (!asked || !isWebAddress(address) || isServiceAddress(address, this.origin)) return false;
-    openWindowScreen(this.context.root, address);
+    if (this.mayLoad(address)) openWindowScreen(this.context.root, address);
     return true;
   }
 
@@ -122,14 +160,23 @@ export class _MapState {
   private handToPhone(address: string, topFrameAsked: boolean): void {
     try {
       const target = addressForPhone(address, this.login, { topFrameAsked });
-      if (target !== null) Linking.openURL(target).catch(() => undefined);
+      if (target !== null) this.handOver(target);
     } catch {
       // Nothing is handed over from an address that cannot be judged.
     }
   }
 
-  /** A logout address seen after the fact (a load already under way): stop it, then log out. */
+  /** One more app or browser opened, unless one went a moment ago; never logged. */
+  private handOver(target: string): void {
+    if (this.context.app.handOvers().take()) Linking.openURL(target).catch(() => undefined);
+  }
+
+  /**
+   * The top frame's load as it starts or shows: its page is noted, and a logout address seen after
+   * the fact (a load already under way) is stopped before the logout.
+   */
   sawAddress(address: string, stopLoading: () => void): void {
+    this.page = String(address);
     if (!this.isLogout(address)) return;
     try {
       stopLoading();
@@ -152,7 +199,7 @@ export class _MapState {
     } else if (isServiceAddress(address, this.origin)) {
       openWindowScreen(this.context.root, address);
     } else if (!carriesLogin(String(address), this.login)) {
-      Linking.openURL(address).catch(() => undefined);
+      this.handOver(address);
     }
   }
 
@@ -172,7 +219,7 @@ export function Map() {
   const context = useScreenContext();
   const { download, downloading } = useDownloads(context);
   const [state] = useState(
-    () => new _MapState(context, Platform.OS === 'ios' ? { download } : undefined),
+    () => new _MapState(context, { guard: Platform.OS === 'ios' ? { download } : undefined }),
   );
   // The progress line: shown while a page loads, moved without re-rendering the web view.
   const [loading, setLoading] = useState(false);

@@ -1,5 +1,6 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
-import { useState } from 'react';
+import { HeaderTitle } from '@react-navigation/elements';
+import { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,13 +12,11 @@ import { colors } from '../theme';
 import { TitleBarButton } from '../widgets/titleBarButton';
 import { LoadError } from './loadError';
 import { _MapState } from './map';
-import { hostOf, isServiceAddress } from './pageAddress';
 import { DownloadIndicator, useDownloads } from './useDownloads';
 import { useServicePage } from './useServicePage';
+import { windowTitle } from './windowTitle';
 
 export const CLOSE = 'Close';
-/** A page's title is the page's to choose: no longer than a title bar can show. */
-const LONGEST_TITLE = 120;
 
 type WindowProps = StackScreenProps<RootStackParamList, '/window'>;
 
@@ -42,16 +41,22 @@ export function Window({ navigation, route }: WindowProps) {
   const context = useScreenContext();
   const { download, downloading } = useDownloads(context);
   // The map's policy; a window has a way back, so a document or another site may show in it.
-  const [state] = useState(() => new _MapState(context));
+  const [state] = useState(() => new _MapState(context, { window: true }));
   const close = () => navigation.goBack();
 
-  // Another site's page names its host, so that it cannot pass for one of the service's.
-  const showTitle = ({ url, title }: WebViewNavigation) =>
+  // Another site's page names its end of its host, so that it cannot pass for the service.
+  const showTitle = ({ url, title }: Pick<WebViewNavigation, 'url' | 'title'>) => {
+    const { username, password } = context.app.savedLogin().signInValues();
+    const origin = context.app.settings.serviceBaseUrl;
+    const shown = windowTitle(url, title, { origin, username, password });
     navigation.setOptions({
-      title: isServiceAddress(url, context.app.settings.serviceBaseUrl)
-        ? (title ?? '').slice(0, LONGEST_TITLE)
-        : hostOf(url).slice(0, LONGEST_TITLE),
+      title: shown.text,
+      headerTitle: (props) => <HeaderTitle {...props} ellipsizeMode={shown.cut} />,
     });
+  };
+  // Named from its first moment: the site it opens on, until the page names itself.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, before the first frame
+  useLayoutEffect(() => showTitle({ url: route.params.url, title: '' }), []);
   const { page, generation, failed, retry } = useServicePage(
     context,
     state,
