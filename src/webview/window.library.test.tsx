@@ -272,19 +272,27 @@ describe("a window of the service's own", () => {
     expect(hosts()).toEqual([host(0), first]);
   });
 
+  const lookalike = `https://track.corvane.app.${'a'.repeat(110)}.evil.example/`;
   it.each`
-    url                             | title                   | shown
-    ${REPORT}                       | ${'Laporan perjalanan'} | ${'Laporan perjalanan'}
-    ${'https://help.example/guide'} | ${'Corvane – Login'}    | ${'help.example'}
-  `('titles the window $shown for $url', async ({ url, title, shown }) => {
+    url                             | title                                                | shown                                | cut
+    ${REPORT}                       | ${'Laporan perjalanan'}                              | ${'Laporan perjalanan'}              | ${'tail'}
+    ${REPORT}                       | ${`${ORIGIN}/mobileapps/auth.php?u=ana&p=S3cret-pw`} | ${'track.corvane.app'}               | ${'tail'}
+    ${'https://help.example/guide'} | ${'Corvane – Login'}                                 | ${'help.example'}                    | ${'tail'}
+    ${lookalike}                    | ${'Corvane'}                                         | ${`…${'a'.repeat(46)}.evil.example`} | ${'head'}
+  `('titles the window $shown for $url', async ({ url, title, shown, cut }) => {
     await signedInMap();
     await openWindow(0, REPORT);
+    // From its first moment, the site it opens on.
+    expect(screen.getByText('track.corvane.app')).toBeOnTheScreen();
     await act(async () =>
       host(1).props.onLoadingFinish(
         nativeEvent({ url, title, canGoBack: false, canGoForward: false, loading: false }),
       ),
     );
-    expect(screen.getByText(shown)).toBeOnTheScreen();
+    const titleText = screen.getByText(shown);
+    expect(titleText).toBeOnTheScreen();
+    // Another site's host gives way at its start, where a look-alike puts the service's name.
+    expect(titleText.props.ellipsizeMode ?? 'tail').toBe(cut);
   });
 
   it('piles up no more than three windows: the last one loads what a fourth would', async () => {
