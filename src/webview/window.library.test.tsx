@@ -277,7 +277,7 @@ describe("a window of the service's own", () => {
     url                             | title                                                | shown                                | cut
     ${REPORT}                       | ${'Laporan perjalanan'}                              | ${'Laporan perjalanan'}              | ${'tail'}
     ${REPORT}                       | ${`${ORIGIN}/mobileapps/auth.php?u=ana&p=S3cret-pw`} | ${'track.corvane.app'}               | ${'tail'}
-    ${'https://help.example/guide'} | ${'Corvane – Login'}                                 | ${'help.example'}                    | ${'tail'}
+    ${'https://help.example/guide'} | ${'Corvane – Login'}                                 | ${'help.example'}                    | ${'head'}
     ${lookalike}                    | ${'Corvane'}                                         | ${`…${'a'.repeat(46)}.evil.example`} | ${'head'}
   `('titles the window $shown for $url', async ({ url, title, shown, cut }) => {
     await signedInMap();
