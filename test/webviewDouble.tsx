@@ -1,7 +1,8 @@
-import * as React from 'react';
-import { createElement, forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import { screen } from '@testing-library/react-native';
+import { Component, createElement, useEffect } from 'react';
 import { Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 /**
  * react-native-webview with its own JavaScript (`lib/WebView.ios.js`, `lib/WebView.android.js`,
@@ -32,13 +33,16 @@ import type { WebViewProps } from 'react-native-webview';
  * should-start answer: `WebView.isFileUploadSupported` no longer asks it. The view takes the props
  * and commands of its codegen spec (`src/RNCWebViewNativeComponent.ts`).
  *
- * Each native view keeps the props that the app handed to the library's `WebView` above it, read
- * from the tree as it renders, so that tests can call the app's own handlers.
+ * Each record reads the props that the app handed to the library's `WebView` above its native view,
+ * so that tests can call the app's own handlers, from the test renderer's tree that RNTL's public
+ * `screen.UNSAFE_root` shows: the library takes the app's handlers and defaulted settings apart
+ * before they reach the native view, and nothing else public reaches a parent's props.
  */
 
 /** One web view that the app created: its latest props and what was done to it. */
 export interface WebViewRecord {
-  props: WebViewProps;
+  /** The app's props as last committed; the last ones seen once the view is gone. */
+  readonly props: WebViewProps;
   /** The source it loaded when it was created; a web view loads only once, at creation. */
   loaded: unknown;
   drawn: number;
@@ -244,35 +248,15 @@ function nativeSide(record: WebViewRecord): NativeWebView {
   return native;
 }
 
-const reactInternals = (
-  React as unknown as {
-    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: {
-      A: { getOwner(): Fiber | null } | null;
-    };
-  }
-).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
-interface Fiber {
-  elementType: unknown;
-  pendingProps: unknown;
-  return: Fiber | null;
-}
+type NativeProps = Record<string, unknown>;
 
-/**
- * The props the app gave the library's `WebView` that is rendering this native view: the nearest
- * such component above the one rendering now. Nothing public reaches a parent's props, and the
- * library destructures the app's handlers before they get here.
- */
-function appProps(): WebViewProps | null {
-  const { WebView } = jest.requireActual('react-native-webview');
-  for (let fiber = reactInternals?.A?.getOwner() ?? null; fiber; fiber = fiber.return)
-    if (fiber.elementType === WebView) return fiber.pendingProps as WebViewProps;
-  return null;
-}
-
-function newRecord(props: WebViewProps): WebViewRecord {
+function newRecord(view: RNCWebView): WebViewRecord {
   const record = {
-    props,
-    loaded: props.source,
+    get props() {
+      return view.appProps();
+    },
+    // The source the library resolved for the native view: the app's own object.
+    loaded: view.props.source,
     drawn: 0,
     stopLoading: 0,
     goBack: 0,
@@ -283,14 +267,57 @@ function newRecord(props: WebViewProps): WebViewRecord {
   return record;
 }
 
-/** The native view `RNCWebView`, as the library renders it. */
-const RNCWebView = forwardRef<unknown, Record<string, unknown>>(function RNCWebView(props, ref) {
-  const given = appProps();
-  const [record] = useState(() => newRecord(given ?? {}));
-  record.props = given ?? record.props;
-  record.drawn++;
-  record.native.props = props;
-  useImperativeHandle(ref, () => ({ record }), [record]);
+/**
+ * The native view `RNCWebView`, as the library renders it. A class, so that the test renderer's
+ * tree leads from this instance (`instance`, then `parent`) up to the library's `WebView`; the ref
+ * the library holds, and hands to the commands, is this instance.
+ */
+class RNCWebView extends Component<NativeProps> {
+  readonly record = newRecord(this);
+  private owner: ReactTestInstance | null = null;
+  private seen: WebViewProps | null = null;
+
+  /** Reads the app's props from the library's `WebView` above this view, once RNTL shows it. */
+  look(): void {
+    if (!this.record.mounted) return;
+    try {
+      this.owner ??= libraryWebView(this);
+      if (this.owner) this.seen = this.owner.props as WebViewProps;
+    } catch {
+      // No screen until RNTL's render returns, no fiber once React has let the view go: the last
+      // props seen stand.
+    }
+  }
+
+  appProps(): WebViewProps {
+    this.look();
+    if (this.seen) return this.seen;
+    throw new Error(
+      `web view ${webViews.indexOf(this.record) + 1} was never in the tree of RNTL's screen while mounted: the props the app gave it are unknown`,
+    );
+  }
+
+  override render() {
+    this.record.drawn++;
+    this.record.native.props = this.props;
+    return createElement(NativeView, { view: this, props: this.props });
+  }
+}
+
+/** The nearest library `WebView` above `view`, in the tree RNTL's screen shows. */
+function libraryWebView(view: RNCWebView): ReactTestInstance | null {
+  const { WebView } = jest.requireActual('react-native-webview');
+  const [node] = screen.UNSAFE_root.findAll((n) => n.type === RNCWebView && n.instance === view);
+  for (let up = node?.parent; up; up = up.parent) if (up.type === WebView) return up;
+  return null;
+}
+
+/** What the view draws, and does as it mounts and goes. */
+function NativeView({ view, props }: { view: RNCWebView; props: NativeProps }) {
+  const { record } = view;
+  // After each commit, as any RNTL query runs (the test renderer's walk resets fibers' parent
+  // links, which React's own commit must not see): a view read only once it is gone keeps its props.
+  useEffect(() => view.look());
   useEffect(() => {
     if (webViewFaults.deathsOnLoad === 0) return;
     webViewFaults.deathsOnLoad--;
@@ -303,7 +330,7 @@ const RNCWebView = forwardRef<unknown, Record<string, unknown>>(function RNCWebV
     [record],
   );
   return createElement('RNCWebView', { ...props, testID: props.testID ?? 'webview' });
-});
+}
 
 type Handle = { record: WebViewRecord } | null;
 const onView =

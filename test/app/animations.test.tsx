@@ -1,7 +1,8 @@
-import { act } from '@testing-library/react-native';
-import { Animated, Easing } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Animated, Easing, Text } from 'react-native';
 
-import './animations';
+import { asNativeEvent } from './animations';
 
 // What the screens lean on in the stand-in native driver.
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
@@ -66,3 +67,35 @@ it.each<[string, number, ((value: Animated.Value) => void) | null, string[]]>([
     expect(events).toEqual(heard);
   },
 );
+
+describe('a native event', () => {
+  let show: (text: string) => void;
+  function Shown() {
+    const [text, setText] = useState('nothing');
+    show = setText;
+    return <Text>{text}</Text>;
+  }
+  let logged: jest.SpyInstance;
+  beforeEach(() => void (logged = jest.spyOn(console, 'error')));
+  afterEach(() => logged.mockRestore());
+
+  it('lands inside an act() of its own when none is open', () => {
+    render(<Shown />);
+    asNativeEvent(() => show('event'));
+    expect(screen.getByText('event')).toBeOnTheScreen();
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('joins an act() still flushing after its callback, which then takes what follows too', async () => {
+    render(<Shown />);
+    await act(async () => {
+      // After the callback, while act() still flushes on later tasks: a frame, then a socket's answer.
+      setImmediate(() => {
+        asNativeEvent(() => show('event'));
+        show('answer');
+      });
+    });
+    expect(screen.getByText('answer')).toBeOnTheScreen();
+    expect(logged).not.toHaveBeenCalled();
+  });
+});

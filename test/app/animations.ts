@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
-import * as React from 'react';
 import { NativeModules } from 'react-native';
 
 import { until } from '../node/loopback';
+import { actQueueOpen } from '../reactInternals';
 
 /**
  * The native animation driver, under React Native's own Animated JavaScript. Modelled on
@@ -122,12 +122,6 @@ function positionAt(config: Config, from: number, ms: number, once: number): num
 /** Ends sent to JavaScript and not yet delivered. */
 const deliveries = new Set<ReturnType<typeof setTimeout>>();
 
-const reactInternals = (
-  React as unknown as {
-    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue: unknown };
-  }
-).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
-
 /**
  * Delivers a native event's work inside act. While an act() is still flushing (a press's, between
  * its callback and its end) the work joins that act's queue: an act() of its own there would take
@@ -135,7 +129,7 @@ const reactInternals = (
  * before the press's act ends would then be outside any act.
  */
 export function asNativeEvent(work: () => void): void {
-  if (reactInternals?.actQueue) work();
+  if (actQueueOpen()) work();
   else act(work);
 }
 
