@@ -9,6 +9,7 @@ const c = colors;
 it.each`
   what                                     | fore                   | back                              | needs
   ${'the title on the title bar'}          | ${[c.titleBarText]}    | ${[c.titleBar]}                   | ${TEXT}
+  ${'Close while pressed'}                 | ${[c.titleBarText]}    | ${[c.titleBarPressed]}            | ${TEXT}
   ${'light status bar icons on it'}        | ${['#FFFFFF']}         | ${[c.titleBar]}                   | ${GRAPHIC}
   ${'the heading on the screen'}           | ${[c.text]}            | ${[c.screen]}                     | ${TEXT}
   ${'typed text in an input'}              | ${[c.text]}            | ${[c.inputBox]}                   | ${TEXT}
@@ -18,6 +19,7 @@ it.each`
   ${'a focused outline, on its box'}       | ${[c.outlineFocused]}  | ${[c.inputBox]}                   | ${GRAPHIC}
   ${'a focused outline, on the screen'}    | ${[c.outlineFocused]}  | ${[c.screen]}                     | ${GRAPHIC}
   ${'a button label'}                      | ${[c.buttonText]}      | ${[c.button]}                     | ${TEXT}
+  ${'a button label while pressed'}        | ${[c.buttonText]}      | ${[c.buttonPressed]}              | ${TEXT}
   ${'the error title'}                     | ${[c.text]}            | ${[c.screen]}                     | ${TEXT}
   ${'the error hint'}                      | ${[c.secondaryText]}   | ${[c.screen]}                     | ${TEXT}
   ${'the progress line on the page'}       | ${[c.progress]}        | ${[c.page]}                       | ${GRAPHIC}
@@ -26,8 +28,17 @@ it.each`
   ${'the spinner, over white beneath'}     | ${[c.cardText]}        | ${['#FFFFFF', c.dimming, c.card]} | ${GRAPHIC}
   ${'a focus ring, on the screen'}         | ${[c.focusRing]}       | ${[c.screen]}                     | ${GRAPHIC}
   ${'a focus ring, beside a button'}       | ${[c.focusRing]}       | ${[c.button]}                     | ${GRAPHIC}
+  ${'a focus ring, beside it pressed'}     | ${[c.focusRing]}       | ${[c.buttonPressed]}              | ${GRAPHIC}
   ${'a focus ring, on the title bar'}      | ${[c.focusRingOnDark]} | ${[c.titleBar]}                   | ${GRAPHIC}
+  ${'a focus ring, on Close pressed'}      | ${[c.focusRingOnDark]} | ${[c.titleBarPressed]}            | ${GRAPHIC}
 `('$what reaches $needs:1', ({ fore, back, needs }) => {
   const ratio = contrastRatio(composite(...back, ...fore), composite(...back));
   expect(ratio).toBeGreaterThanOrEqual(needs);
 });
+
+it.each(['#FFFFFF', '#000000', '#FF0000'])(
+  'draws the dialog and download card the same over %s beneath: it is opaque',
+  (beneath) => {
+    expect(composite(beneath, c.dimming, c.card)).toEqual(composite('#2D2D2D'));
+  },
+);

@@ -21,6 +21,8 @@ export const readableWidth = 560;
 /** Every colour of the app, by the role it plays. */
 export const colors = {
   titleBar: primaryDark,
+  /** A title bar control while pressed: darker, as a paler one leaves white text 3.5:1. */
+  titleBarPressed: '#1563B0',
   titleBarText: '#FFFFFF',
   /** Behind the login column. */
   screen: '#FAFAFA',
@@ -38,12 +40,21 @@ export const colors = {
   secondaryText: '#616161',
   progress: primaryColor,
   button: primaryDark,
+  /**
+   * A raised button while pressed: Blue 700 a little darker, so that the label keeps 4.5:1 and a
+   * focus ring beside it 3:1; the lift is the state's main sign.
+   */
+  buttonPressed: '#176DC1',
   buttonText: '#FFFFFF',
   shadow: '#000000',
   bar: '#000000',
   barText: '#FFEB3B',
   dimming: 'rgba(0, 0, 0, 0.54)',
-  card: 'rgba(33, 33, 33, 0.85)',
+  /**
+   * Opaque, so that the text's contrast holds over whatever lies beneath: the grey that the
+   * translucent one showed over the dimmed login screen.
+   */
+  card: '#2D2D2D',
   cardText: '#FFFFFF',
   /** A keyboard-focus ring on the screen's light background: 3:1 against it and the blue. */
   focusRing: '#212121',

@@ -1,13 +1,15 @@
 import { act, screen } from '@testing-library/react-native';
-import { Linking, Platform } from 'react-native';
+import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
+import { screenReaderFocus } from '../../test/app/hostNodes';
 import { startApp } from '../../test/app/startApp';
 import { phoneApps } from '../../test/native/linking';
+import { network } from '../../test/native/netinfo';
 import { testDevice } from '../../test/node/device';
 import { until } from '../../test/node/loopback';
 import { noDownloads } from '../../test/node/nodeDownloads';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import { latestWebView, resetWebViews, webViews } from '../../test/webviewDouble';
+import { latestWebView, nativeComponent, resetWebViews, webViews } from '../../test/webviewDouble';
 import { serviceBaseUrl } from '../config';
 import type { DownloadPort } from '../ports';
 import { LOGGED_IN, PASSWORD } from '../storage/savedLogin';
@@ -136,4 +138,63 @@ it('renews the page when its process dies, and shows the error view after two de
   await act(async () => latestWebView().native.processGone());
   expect(webViews).toHaveLength(3);
   expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
+});
+
+describe('the page back after the error view', () => {
+  const announced = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+  const focusEvents = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  const inputFocus = jest.spyOn(nativeComponent.Commands, 'requestFocus');
+  const pageFocus = () => screenReaderFocus().filter((view) => view.testID === 'map-web-page');
+
+  /** The first load fails for want of a network; the error view has the screen reader's focus. */
+  async function failed() {
+    const running = await signedIn();
+    await act(async () => network.set(false));
+    await act(async () => latestWebView().native.fail(SIGN_IN));
+    expect(screenReaderFocus().at(-1)).toMatchObject({ children: 'Halaman tidak dapat dimuat' });
+    for (const mock of [announced, focusEvents, inputFocus]) mock.mockClear();
+    return running;
+  }
+
+  const tryAgain = ({ user }: Awaited<ReturnType<typeof failed>>) =>
+    user.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+  const networkBack = () => act(async () => network.set(true));
+
+  it.each`
+    way                          | back
+    ${'TRY AGAIN'}               | ${tryAgain}
+    ${'the network coming back'} | ${networkBack}
+  `(
+    'after $way, tells the screen reader the page loads and moves its focus there once it has',
+    async ({ back }) => {
+      await back(await failed());
+      expect(announced.mock.calls).toEqual([['Memuat halaman', { queue: true }]]);
+
+      const { native } = latestWebView();
+      act(() => native.navigate(SIGN_IN));
+      expect(pageFocus()).toEqual([]);
+      act(() => native.finish(PAGE));
+      expect(screenReaderFocus()).toEqual([expect.objectContaining({ testID: 'map-web-page' })]);
+      // Android's TalkBack follows the input focus, which goes to the web view itself.
+      expect(inputFocus).toHaveBeenCalledTimes(1);
+
+      // The page's own later loads leave the focus where the user put it.
+      act(() => native.load(`${PAGE}?day=2`));
+      expect(screenReaderFocus()).toHaveLength(1);
+      expect(announced).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('leaves the focus on the error view when the new try fails too', async () => {
+    await tryAgain(await failed());
+    // Android reports the failed load as finished first, then as failed.
+    await act(async () => {
+      latestWebView().native.navigate(SIGN_IN);
+      latestWebView().native.fail(SIGN_IN);
+    });
+    expect(screen.getByText('Halaman tidak dapat dimuat')).toBeOnTheScreen();
+    expect(pageFocus()).toEqual([]);
+    expect(inputFocus).not.toHaveBeenCalled();
+    expect(screenReaderFocus().at(-1)).toMatchObject({ children: 'Halaman tidak dapat dimuat' });
+  });
 });

@@ -17,6 +17,7 @@ import {
 } from './addresses';
 import { LoadError } from './loadError';
 import { isServiceAddress, namesDocument } from './pageAddress';
+import { usePageReturn } from './pageReturn';
 import { ProgressLine } from './progressLine';
 import { DownloadIndicator, useDownloads } from './useDownloads';
 import { useServicePage } from './useServicePage';
@@ -237,6 +238,7 @@ export function Map() {
       onRenew: () => setLoading(false),
     },
   );
+  const { pageView, pageLoaded } = usePageReturn(failed, page.ref);
 
   return (
     <SafeAreaView style={styles.page} testID="map-screen">
@@ -245,12 +247,16 @@ export function Map() {
         {failed ? (
           <LoadError onRetry={retry} />
         ) : (
-          <View style={styles.fill}>
+          <View ref={pageView} collapsable={false} style={styles.fill} testID="map-web-page">
             {/* `object` for the class's type argument: 14.0.1's default (`undefined`) types every prop as never. */}
             <WebView<object>
               key={generation}
               {...page}
               style={styles.fill}
+              onLoad={() => {
+                page.onLoad();
+                pageLoaded();
+              }}
               onLoadProgress={(event) => progress.setValue(event.nativeEvent.progress)}
               onLoadEnd={() => setLoading(false)}
             />

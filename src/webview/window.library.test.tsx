@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Linking, StyleSheet } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { animationsAtRest } from '../../test/app/animations';
+import { screenReaderFocus } from '../../test/app/hostNodes';
 import { fakeService, startApp } from '../../test/app/startApp';
 import { phoneApps } from '../../test/native/linking';
 import { network } from '../../test/native/netinfo';
@@ -304,6 +306,56 @@ describe("a window of the service's own", () => {
       `${ORIGIN}/mobileapps/w1.php`,
       `${ORIGIN}/mobileapps/w4.php`,
     ]);
+  });
+});
+
+describe('a window with a screen reader', () => {
+  const announced = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+  const focusEvents = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  // The native view's command (RNCWebViewImpl.m's requestFocus), which these tests have no view for.
+  const inputFocus = jest.spyOn(Commands, 'requestFocus').mockImplementation(() => undefined);
+  const finished = (title: string) =>
+    act(async () =>
+      host(1).props.onLoadingFinish(
+        nativeEvent({ url: REPORT, title, canGoBack: false, canGoForward: false, loading: false }),
+      ),
+    );
+  async function openedWindow() {
+    await signedInMap();
+    for (const mock of [announced, focusEvents, inputFocus]) mock.mockClear();
+    await openWindow(0, REPORT);
+  }
+
+  it('starts on its title as it opens, and stays where the user puts it as the page names itself', async () => {
+    await openedWindow();
+    expect(screenReaderFocus()).toEqual([
+      expect.objectContaining({ role: 'heading', children: 'track.corvane.app' }),
+    ]);
+    await finished('Laporan perjalanan');
+    expect(screen.getByText('Laporan perjalanan')).toBeOnTheScreen();
+    expect(screenReaderFocus()).toHaveLength(1);
+  });
+
+  it('after TRY AGAIN, hears that the page loads, and lands on the page once it has', async () => {
+    await openedWindow();
+    await act(async () =>
+      host(1).props.onLoadingError(
+        nativeEvent({ url: REPORT, code: -1009, domain: 'NSURLErrorDomain', description: 'x' }),
+      ),
+    );
+    expect(screenReaderFocus().at(-1)).toMatchObject({ children: 'Halaman tidak dapat dimuat' });
+    expect(announced).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(announced.mock.calls).toEqual([['Memuat halaman', { queue: true }]]);
+    expect(screenReaderFocus().at(-1)).not.toMatchObject({ testID: 'window-page' });
+    expect(inputFocus).not.toHaveBeenCalled();
+    await finished('');
+    expect(screenReaderFocus().at(-1)).toMatchObject({ testID: 'window-page' });
+    // The window's own web view: the input focus that TalkBack follows, and a keyboard's.
+    expect(inputFocus).toHaveBeenCalledTimes(1);
+    const [view] = inputFocus.mock.calls[0] as unknown as [{ props: { source: unknown } }];
+    expect(view.props.source).toEqual({ uri: REPORT });
   });
 });
 

@@ -1,7 +1,7 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { HeaderTitle } from '@react-navigation/elements';
-import { useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentProps, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, type TextInstance, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
@@ -9,12 +9,15 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { useScreenContext } from '../rootContext';
 import type { RootStackParamList } from '../routes';
 import { colors } from '../theme';
+import { focusScreenReader } from '../widgets/accessibility';
+import { useTitleBar } from '../widgets/titleBar';
 import { TitleBarButton } from '../widgets/titleBarButton';
 import { LoadError } from './loadError';
 import { _MapState } from './map';
+import { usePageReturn } from './pageReturn';
 import { DownloadIndicator, useDownloads } from './useDownloads';
 import { useServicePage } from './useServicePage';
-import { windowTitle } from './windowTitle';
+import { type WindowTitle, windowTitle } from './windowTitle';
 
 export const CLOSE = 'Close';
 
@@ -30,6 +33,28 @@ export function windowOptions({ navigation }: WindowProps): StackNavigationOptio
       return <TitleBarButton label={CLOSE} onPress={close} onAccessibilityEscape={close} />;
     },
   };
+}
+
+/**
+ * The window's title, in the bar: it grows as far as the other screens' titles do, and the screen
+ * reader starts on it as the window opens, so that it hears what opened.
+ */
+function WindowHeading({
+  cut,
+  ...props
+}: ComponentProps<typeof HeaderTitle> & { cut: WindowTitle['cut'] }) {
+  const { maxScale } = useTitleBar();
+  const heading = useRef<TextInstance>(null);
+  useEffect(() => focusScreenReader(heading), []);
+  return (
+    <HeaderTitle
+      {...props}
+      // The library's title hands its props, the ref among them, to its text.
+      {...{ ref: heading }}
+      ellipsizeMode={cut}
+      maxFontSizeMultiplier={maxScale}
+    />
+  );
 }
 
 /**
@@ -51,7 +76,7 @@ export function Window({ navigation, route }: WindowProps) {
     const shown = windowTitle(url, title, { origin, username, password });
     navigation.setOptions({
       title: shown.text,
-      headerTitle: (props) => <HeaderTitle {...props} ellipsizeMode={shown.cut} />,
+      headerTitle: (props) => <WindowHeading {...props} cut={shown.cut} />,
     });
   };
   // Named from its first moment: the site it opens on, until the page names itself.
@@ -64,6 +89,7 @@ export function Window({ navigation, route }: WindowProps) {
     download,
     { onPage: showTitle },
   );
+  const { pageView, pageLoaded } = usePageReturn(failed, page.ref);
 
   return (
     <SafeAreaView
@@ -77,9 +103,17 @@ export function Window({ navigation, route }: WindowProps) {
         {failed ? (
           <LoadError onRetry={retry} />
         ) : (
-          <View style={styles.fill}>
+          <View ref={pageView} collapsable={false} style={styles.fill} testID="window-page">
             {/* `object`: the type argument 14.0.1's own default (`undefined`) turns into never. */}
-            <WebView<object> key={generation} {...page} style={styles.fill} />
+            <WebView<object>
+              key={generation}
+              {...page}
+              style={styles.fill}
+              onLoad={() => {
+                page.onLoad();
+                pageLoaded();
+              }}
+            />
             {downloading && <DownloadIndicator />}
           </View>
         )}

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
+import { composite, contrastRatio } from '../../test/contrast';
+import { colors } from '../theme';
 import { ProgressLine } from '../webview/progressLine';
 import { BackControl } from './backControl';
+import { RingedPressable } from './focusRing';
 import { RaisedButton } from './raisedButton';
+import { TitleBarButton } from './titleBarButton';
 
 // The shared controls as a keyboard, a switch or a screen reader meets them, on each platform.
 const hidden = { includeHiddenElements: true } as const;
@@ -38,9 +42,42 @@ describe(`a raised button (LOGIN, TRY AGAIN) on ${Platform.OS}`, () => {
     expect(style.left).toBeLessThan(0);
   });
 
+  it('centres its label, which wraps at the largest text sizes', () => {
+    render(<RaisedButton label="TRY AGAIN" onPress={() => undefined} />);
+    expect(StyleSheet.flatten(screen.getByText('TRY AGAIN').props.style).textAlign).toBe('center');
+  });
+
   it('leaves a hardware keyboard no stop while it is not focusable', () => {
     render(<RaisedButton label="LOGIN" focusable={false} onPress={() => undefined} />);
     expect(screen.getByRole('button', { name: 'LOGIN' }).props.tabIndex).toBe(-1);
+  });
+});
+
+describe(`a pressed control on ${Platform.OS}`, () => {
+  /** A colour as drawn with the control's opacity. */
+  const faded = (colour: string, opacity: number) => {
+    if (opacity === 1) return colour;
+    const [r, g, b] = composite(colour);
+    return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+  };
+
+  it.each`
+    label          | control                                                           | surface
+    ${'Close'}     | ${(<TitleBarButton label="Close" onPress={() => undefined} />)}   | ${colors.titleBar}
+    ${'TRY AGAIN'} | ${(<RaisedButton label="TRY AGAIN" onPress={() => undefined} />)} | ${colors.screen}
+  `('keeps $label at 4.5:1 as it is drawn while pressed', ({ label, control, surface }) => {
+    render(control);
+    const style = screen.UNSAFE_getByType(RingedPressable).props.style;
+    const pressed = StyleSheet.flatten(style({ pressed: true }));
+    // Opacity fades the control as a whole, its text with it, over the surface.
+    const opacity = pressed.opacity ?? 1;
+    const seen = (colour: string) => composite(surface, faded(colour, opacity));
+    const text = StyleSheet.flatten(screen.getByText(label).props.style).color;
+    const ratio = contrastRatio(seen(text), seen(pressed.backgroundColor ?? surface));
+    expect(ratio).toBeGreaterThanOrEqual(4.5);
+    // Pressing still shows.
+    const resting = StyleSheet.flatten(style({ pressed: false })).backgroundColor ?? surface;
+    expect(pressed.backgroundColor).not.toBe(resting);
   });
 });
 

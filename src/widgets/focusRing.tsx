@@ -13,6 +13,8 @@ import { colors } from '../theme';
 /** The ring's thickness, and the gap between it and the control (dp). */
 export const FOCUS_RING_WIDTH = 3;
 const FOCUS_RING_GAP = 2;
+/** How far the ring reaches beyond the control's edge on every side (dp). */
+export const FOCUS_RING_OUTSET = FOCUS_RING_GAP + FOCUS_RING_WIDTH;
 
 /** What the control sits on: the screen's light background, or the title bar's blue. */
 export type RingSurface = 'light' | 'dark';
@@ -76,7 +78,7 @@ export function RingedPressable({
   );
 }
 
-const OUTSET = -(FOCUS_RING_GAP + FOCUS_RING_WIDTH);
+const OUTSET = -FOCUS_RING_OUTSET;
 const styles = StyleSheet.create({
   ring: {
     position: 'absolute',

@@ -55,12 +55,15 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  pressed: { elevation: 8, shadowRadius: 6, opacity: 0.9 },
+  // Lifted and darker, never fainter: at 0.9 opacity the label fell to 3.9:1.
+  pressed: { elevation: 8, shadowRadius: 6, backgroundColor: colors.buttonPressed },
   label: {
     fontFamily,
     fontWeight: '700',
     fontSize: 14,
     color: colors.buttonText,
     letterSpacing: 1.25,
+    // A label that wraps at the largest text sizes stays centred on the button.
+    textAlign: 'center',
   },
 });

@@ -1,10 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
+import { animationsAtRest } from '../../test/app/animations';
 import { fakeService, startApp } from '../../test/app/startApp';
 import { testDevice } from '../../test/node/device';
 import { microtasks } from '../../test/node/loopback';
 import { tempDirPerTest } from '../../test/node/tempDir';
+import { latestWebView } from '../../test/webviewDouble';
+import { serviceBaseUrl } from '../config';
+import { PASSWORD } from '../storage/savedLogin';
 import { IndonesianText } from './accessibility';
 
 // Large text and Bold Text on each platform: how far each part grows, and what turns bold.
@@ -21,8 +25,8 @@ async function startAt(fontScale: number, size = upright, hold?: Promise<void>) 
 afterEach(() => jest.restoreAllMocks());
 
 /** The title bar's height as the stack is told it (undefined: the platform's own). */
-function titleBarHeight(): number | undefined {
-  let node = screen.getByText('Corvane').parent;
+function titleBarHeight(title = 'Corvane'): number | undefined {
+  let node = screen.getByText(title).parent;
   while (node && StyleSheet.flatten(node.props.style)?.height === undefined) node = node.parent;
   return node ? StyleSheet.flatten(node.props.style).height : undefined;
 }
@@ -49,6 +53,64 @@ describe(`the title bar on ${Platform.OS}`, () => {
     await startAt(3.57, onItsSide);
     expect(titleBarHeight()).toBe(usual);
     expect(screen.getByText('Corvane').props.maxFontSizeMultiplier).toBe(1);
+  });
+});
+
+describe(`a window's title bar on ${Platform.OS}`, () => {
+  const host = new URL(serviceBaseUrl).host;
+  async function windowAt(fontScale: number, size: typeof upright) {
+    const window = { ...dimensions.get('window'), ...size, fontScale };
+    jest.spyOn(dimensions, 'get').mockReturnValue(window);
+    const device = testDevice(tempDir());
+    await device.writeStore('{"username":"ana","logged_in":"yes"}');
+    device.credentials.items.set(PASSWORD, 'pw');
+    await startApp(device);
+    await act(async () => latestWebView().native.openWindow(`${serviceBaseUrl}/mobileapps/r.php`));
+    await animationsAtRest();
+  }
+
+  /** Close, its ring and its text, drawn in a bar `bar` tall below the status bar. */
+  function expectCloseWithin(bar: number) {
+    const close = screen.getByRole('button', { name: 'Close' });
+    const label = within(close).getByText('Close');
+    const title = screen.getByText(host);
+    // Its text grows no further than the title's.
+    expect(label.props.maxFontSizeMultiplier).toBe(title.props.maxFontSizeMultiplier);
+    const height = StyleSheet.flatten(close.props.style).minHeight;
+    const { fontScale } = dimensions.get('window');
+    const grown = Math.min(fontScale, label.props.maxFontSizeMultiplier);
+    expect(StyleSheet.flatten(label.props.style).lineHeight * grown).toBeLessThanOrEqual(height);
+    fireEvent(close, 'focus');
+    const ring = within(close).getByTestId('focus-ring', { includeHiddenElements: true });
+    expect(height - 2 * StyleSheet.flatten(ring.props.style).top).toBeLessThanOrEqual(bar);
+    // A 48 dp target all the same, beyond the bar where it is less tall.
+    const { top, bottom } = close.props.hitSlop;
+    expect(top + height + bottom).toBeGreaterThanOrEqual(48);
+  }
+
+  // The platforms' bars, as React Navigation's stack draws them (getDefaultHeaderHeight): on a
+  // phone on its side they keep their size and their title does too.
+  it.each`
+    where            | size         | scale   | bar                         | titleGrows
+    ${'on its side'} | ${onItsSide} | ${1}    | ${{ ios: 32, android: 64 }} | ${1}
+    ${'on its side'} | ${onItsSide} | ${2}    | ${{ ios: 32, android: 64 }} | ${1}
+    ${'on its side'} | ${onItsSide} | ${3.57} | ${{ ios: 32, android: 64 }} | ${1}
+    ${'upright'}     | ${upright}   | ${1}    | ${{ ios: 44, android: 64 }} | ${1}
+  `(
+    'holds Close and its focus ring whole on a phone $where at $scale×',
+    async ({ size, scale, bar, titleGrows }) => {
+      await windowAt(scale, size);
+      expect(screen.getByText(host).props.maxFontSizeMultiplier).toBe(titleGrows);
+      expectCloseWithin(bar[Platform.OS]);
+    },
+  );
+
+  it('holds them in the bar that the title grows upright, up to 2×', async () => {
+    await windowAt(3.57, upright);
+    expect(screen.getByText(host).props.maxFontSizeMultiplier).toBe(2);
+    const told = titleBarHeight(host);
+    expect(told).toBe(Platform.select({ ios: 44 + 24, default: 64 + 28 }));
+    expectCloseWithin(told!);
   });
 });
 

@@ -2,11 +2,17 @@ import { StyleSheet } from 'react-native';
 
 import { colors, fontFamily } from '../theme';
 import { EnglishText, englishSpeech } from './accessibility';
-import { RingedPressable } from './focusRing';
+import { FOCUS_RING_OUTSET, RingedPressable } from './focusRing';
+import { useTitleBar } from './titleBar';
+
+/** The touch target's least height and width (dp). */
+const TARGET = 48;
 
 /**
- * A text control in the blue title bar (Close): at least 48 dp each way, growing with the text,
- * with the focus ring that shows on the bar's blue.
+ * A text control in the blue title bar (Close): a 48 dp target, whose text grows no further than
+ * the title's, with the focus ring that shows on the bar's blue. Where the bar is less than 48
+ * plus the ring tall (iOS's, 32 pt on a phone on its side), the control and its ring fit inside
+ * it and the touch target reaches beyond it.
  */
 export function TitleBarButton({
   label,
@@ -18,6 +24,9 @@ export function TitleBarButton({
   /** What VoiceOver's escape gesture does while the control has its focus. */
   onAccessibilityEscape?: () => void;
 }) {
+  const bar = useTitleBar();
+  const height = Math.min(TARGET, Math.floor(bar.room) - 2 * FOCUS_RING_OUTSET);
+  const slop = (TARGET - height) / 2;
   return (
     <RingedPressable
       surface="dark"
@@ -27,24 +36,34 @@ export function TitleBarButton({
       focusable
       onPress={onPress}
       onAccessibilityEscape={onAccessibilityEscape}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      hitSlop={{ top: slop, bottom: slop }}
+      style={({ pressed }) => [styles.button, { minHeight: height }, pressed && styles.pressed]}
       testID="title-bar-button"
     >
-      <EnglishText style={styles.label}>{label}</EnglishText>
+      <EnglishText style={styles.label} maxFontSizeMultiplier={bar.maxScale}>
+        {label}
+      </EnglishText>
     </RingedPressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    minWidth: 48,
-    minHeight: 48,
+    minWidth: TARGET,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 12,
-    marginHorizontal: 4,
+    // Room for the ring at the screen's edge, where the bar has no inset.
+    marginHorizontal: FOCUS_RING_OUTSET + 3,
     borderRadius: 4,
   },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
-  label: { fontFamily, fontWeight: '700', fontSize: 16, color: colors.titleBarText },
+  pressed: { backgroundColor: colors.titleBarPressed },
+  // A line of known height, which grows with the text as the title does, so that it fits the bar.
+  label: {
+    fontFamily,
+    fontWeight: '700',
+    fontSize: 16,
+    lineHeight: 20,
+    color: colors.titleBarText,
+  },
 });
