@@ -74,14 +74,91 @@ function serviceCertificate() {
   return certificate;
 }
 
-const MAP_PAGE = `<!doctype html>
-<html><head><meta name="viewport" content="width=device-width"><title>Map</title></head>
-<body>
-<div id="map">map</div>
+const MENU = `<nav>
+<a id="to-map" href="/mobileapps/map.php">Map</a>
 <a id="history" href="/mobileapps/history.php">History</a>
 <a id="help" href="/mobileapps/help.php">Help</a>
 <a id="logout" href="/mobileapps/logout">Logout</a>
+</nav>`;
+
+const page = (title: string, body: string) => `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width"><title>${title}</title></head>
+<body>
+<h1>${title}</h1>
+${body}
 </body></html>`;
+
+/**
+ * The signed-in map, with a link of each kind the app treats in its own way: pages of the
+ * service, a window, a download, a document, and the logout.
+ */
+const MAP_PAGE = page(
+  'Map',
+  `<div id="map">map</div>
+<a id="history" href="/mobileapps/history.php">History</a>
+<a id="help" href="/mobileapps/help.php">Help</a>
+<a id="trip" href="/mobileapps/trip.php?id=7" target="_blank">Trip report (a new window)</a>
+<a id="export" href="/mobileapps/report.php?name=laporan.csv">Export the day (a download)</a>
+<a id="guide" href="/mobileapps/panduan.pdf">User guide (a PDF document)</a>
+<a id="logout" href="/mobileapps/logout">Logout</a>`,
+);
+
+/** The service's other pages: each leads back to the map. */
+const PAGES = new Map([
+  [
+    '/mobileapps/history.php',
+    page(
+      'History',
+      `<ul id="trips"><li>Senin 08:00–09:10, 12 km</li><li>Selasa 07:45–08:30, 9 km</li></ul>
+${MENU}`,
+    ),
+  ],
+  [
+    '/mobileapps/help.php',
+    page(
+      'Help',
+      `<p>Tap a vehicle on the map to follow it; History lists the past trips.</p>
+${MENU}`,
+    ),
+  ],
+  // What the map's window link opens: a page without a menu, which its window's Close leaves.
+  [
+    '/mobileapps/trip.php',
+    page(
+      'Trip report',
+      `<p id="trip-report">Trip 7: 08:00–09:10, 12 km.</p>
+<a id="trip-export" href="/mobileapps/report.php?name=perjalanan-7.csv">Export this trip</a>`,
+    ),
+  ],
+]);
+
+/** A one-page PDF showing `text` (ASCII), its cross-reference table counted as it is written. */
+export function onePagePdf(text: string): Buffer {
+  const content = `BT /F1 18 Tf 40 540 Td (${text.replace(/[\\()]/g, '\\$&')}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 595] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets = objects.map((object, i) => {
+    const at = pdf.length;
+    pdf += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return at;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  pdf += offsets.map((at) => `${String(at).padStart(10, '0')} 00000 n \n`).join('');
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+const GUIDE = onePagePdf('Corvane: the user guide');
+
+const isSignedIn = (req: IncomingMessage) =>
+  /(?:^|;\s*)session=(?!guest)[^;]+/.test(req.headers.cookie ?? '');
 
 function redirect(res: ServerResponse, status: number, location: string | null) {
   if (location !== null) res.setHeader('Location', location);
@@ -195,6 +272,22 @@ function route(
     res.writeHead(ok ? 200 : 401, { 'Content-Type': 'text/html; charset=utf-8' });
     return res.end(ok ? MAP_PAGE : '<p>not signed in</p>');
   }
+  // The map again, for a signed-in session: where the other pages lead back to.
+  if (path === '/mobileapps/map.php') {
+    const signedIn = isSignedIn(req);
+    res.writeHead(signedIn ? 200 : 401, { 'Content-Type': 'text/html; charset=utf-8' });
+    return res.end(signedIn ? MAP_PAGE : '<p>not signed in</p>');
+  }
+  const known = PAGES.get(path);
+  if (known !== undefined) {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    return res.end(known);
+  }
+  // A document that a browser shows in the page's place, as the service's guide is.
+  if (path === '/mobileapps/panduan.pdf') {
+    res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': GUIDE.length });
+    return res.end(GUIDE);
+  }
   if (path === '/page/ok' || path === '/mobileapps/home.php') {
     res.writeHead(200);
     return res.end('page');
@@ -211,8 +304,7 @@ function route(
   // A report export: the file for a signed-in session (its cookie), else the service's HTML page.
   // `name` is the file name the service gives; `once` makes a link that works a single time.
   if (path === '/mobileapps/report.php') {
-    const cookie = req.headers.cookie ?? '';
-    const signedIn = /(?:^|;\s*)session=(?!guest)[^;]+/.test(cookie);
+    const signedIn = isSignedIn(req);
     const name = url.searchParams.get('name') ?? 'laporan.csv';
     if (!signedIn || (url.searchParams.has('once') && usedOnce.has(url.search))) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });

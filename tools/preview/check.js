@@ -1,5 +1,5 @@
-// npm run preview -- --check: what a newcomer sees, driven once in headless Chromium. Each step
-// fails when the thing it is about is missing; pictures of each go to shots/preview-*.png.
+// npm run preview -- --check: what a newcomer sees, driven in headless Chromium. Each step fails
+// when the thing it is about is missing; pictures of each go to shots/preview-*.png.
 const fs = require('fs');
 const path = require('path');
 
@@ -8,11 +8,19 @@ const { launchChromium } = require('../shots/browser');
 const OUT = process.env.OUT || path.resolve(__dirname, '..', '..', 'shots');
 const WAIT = { timeout: 15_000 };
 const LOGIN_CHECK = '/mobileapps/login_android.php';
+const PAGE_TITLE = 'iframe[title="The service\'s map page"]';
 
-async function checkPreview(origin, service) {
+/**
+ * Runs `body` on a browser page of the preview at `origin`, with the steps both checks take; true
+ * when no step failed and the page reported no error. A failure's picture is `preview-NAME-failure`.
+ */
+async function inBrowser(origin, name, body) {
   fs.mkdirSync(OUT, { recursive: true });
   const browser = await launchChromium();
-  const page = await browser.newPage({ viewport: { width: 412, height: 870 } });
+  const page = await browser.newPage({
+    viewport: { width: 412, height: 870 },
+    acceptDownloads: true,
+  });
   const problems = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
@@ -22,70 +30,145 @@ async function checkPreview(origin, service) {
   });
   const picture = (name) => page.screenshot({ path: path.join(OUT, `preview-${name}.png`) });
   const field = (label) => page.locator(`input[aria-label="${label}"]`).last();
+  const steps = {
+    page,
+    picture,
+    field,
+    /** The map's page, or with `window` the page of the window above it. */
+    frame: (window = false) => page.frameLocator(PAGE_TITLE).nth(window ? 1 : 0),
+    async open(query = '') {
+      await page.goto(`${origin}/${query}`);
+      await page.locator('body[data-ready="1"]').waitFor(WAIT);
+      await field('Username').waitFor(WAIT);
+    },
+    async login(username, password) {
+      await field('Username').fill(username);
+      await field('Password').fill(password);
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).last().click();
+    },
+  };
+  try {
+    await body(steps);
+  } catch (error) {
+    problems.push(error.message.split('\n')[0]);
+    await picture(`${name}-failure`).catch(() => undefined);
+  } finally {
+    await browser.close();
+  }
+  for (const problem of problems) console.error(`FAILED: ${problem}`);
+  return problems.length === 0;
+}
 
-  const open = async (query = '') => {
-    await page.goto(`${origin}/${query}`);
-    await page.locator('body[data-ready="1"]').waitFor(WAIT);
-    await field('Username').waitFor(WAIT);
-  };
-  const login = async (username, password) => {
-    await field('Username').fill(username);
-    await field('Password').fill(password);
-    await page.getByRole('button', { name: 'LOGIN', exact: true }).last().click();
-  };
+/** Every screen a newcomer can reach: the login's outcomes, the map page's links, the logout. */
+async function everyScreen({ page, picture, field, frame, open, login }, service) {
   const bar = async (name, text) => {
-    await page.getByText(text, { exact: true }).waitFor(WAIT);
+    // The bar as announced: not the hidden copy that it measures its message on.
+    await page.getByRole('alert').getByText(text, { exact: true }).waitFor(WAIT);
     await page.waitForTimeout(700); // slid in
     await picture(name);
     console.log(`ok: ${name}: "${text}"`);
   };
 
-  try {
-    await open();
-    await picture('login');
-    console.log('ok: the login screen');
+  await open();
+  await picture('login');
+  console.log('ok: the login screen');
 
-    await login('ana', 'wrong');
-    await page.locator('[data-testid="loader-dialog"]').waitFor(WAIT);
-    await picture('dialog');
-    console.log('ok: the progress dialog');
-    await bar('wrong-password', 'Login gagal!');
+  await login('ana', 'wrong');
+  await page.locator('[data-testid="loader-dialog"]').waitFor(WAIT);
+  await picture('dialog');
+  console.log('ok: the progress dialog');
+  await bar('wrong-password', 'Login gagal!');
 
-    await open();
-    await login('suspended', 'anything');
-    await bar('suspended', 'Akun anda ter-suspend!');
+  await open();
+  await login('suspended', 'anything');
+  await bar('suspended', 'Akun anda ter-suspend!');
 
-    await open('?offline=1');
-    await login('ana', 'right');
-    await bar('offline', 'Tidak ada koneksi Internet!');
+  await open('?offline=1');
+  await login('ana', 'right');
+  await bar('offline', 'Tidak ada koneksi Internet!');
 
-    await open();
-    await login('fault-reset', 'anything');
-    await bar('service-down', 'Tidak dapat terhubung ke server!');
+  await open();
+  await login('fault-reset', 'anything');
+  await bar('service-down', 'Tidak dapat terhubung ke server!');
 
-    await open();
-    await login('ana', 'right');
-    const map = page.frameLocator('iframe[title="The service\'s map page"]');
-    await map.locator('#logout').waitFor(WAIT);
-    await picture('map');
-    console.log('ok: the stand-in map page, signed in');
+  await open();
+  await login('ana', 'right');
+  const map = frame();
+  await map.locator('#map').waitFor(WAIT);
+  await picture('map');
+  console.log('ok: the stand-in map page, signed in');
 
-    await map.locator('#logout').click();
-    await field('Username').waitFor(WAIT);
-    await page.locator('iframe').waitFor({ state: 'detached', ...WAIT });
-    await picture('after-logout');
-    const loggedOut = service.requestsTo('/mobileapps/logout').length;
-    if (loggedOut !== 0) problems.push(`the service saw ${loggedOut} logout request(s)`);
-    else console.log('ok: Logout returns to the login screen; the service never saw it');
-  } catch (error) {
-    problems.push(error.message.split('\n')[0]);
-    await picture('failure').catch(() => undefined);
-  } finally {
-    await browser.close();
+  for (const [link, heading] of [
+    ['#history', 'History'],
+    ['#help', 'Help'],
+  ]) {
+    await map.locator(link).click();
+    await map.getByRole('heading', { name: heading, exact: true }).waitFor(WAIT);
+    await picture(heading.toLowerCase());
+    await map.locator('#to-map').click();
+    await map.locator('#map').waitFor(WAIT);
+    console.log(`ok: ${heading} opens, and its Map link leads back to the map`);
   }
-  for (const problem of problems) console.error(`FAILED: ${problem}`);
-  console.log(problems.length === 0 ? `preview: all steps seen (pictures in ${OUT})` : '');
-  return problems.length === 0;
+
+  await map.locator('#trip').click();
+  await frame(true).locator('#trip-report').waitFor(WAIT);
+  await picture('window');
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page
+    .locator(PAGE_TITLE)
+    .nth(1)
+    .waitFor({ state: 'detached', ...WAIT });
+  await map.locator('#map').waitFor(WAIT);
+  console.log('ok: the trip link opens a window screen; Close returns to the map');
+
+  const [file] = await Promise.all([
+    page.waitForEvent('download', WAIT),
+    map.locator('#export').click(),
+  ]);
+  const body = fs.readFileSync(await file.path(), 'utf8');
+  if (file.suggestedFilename() !== 'laporan.csv' || !body.startsWith('waktu,lat,lon')) {
+    throw new Error(`the export gave ${file.suggestedFilename()}: ${body.slice(0, 40)}`);
+  }
+  await map.locator('#map').waitFor(WAIT);
+  console.log('ok: the export link downloads laporan.csv, the map stays');
+
+  await map.locator('#logout').click();
+  await field('Username').waitFor(WAIT);
+  await page.locator('iframe').waitFor({ state: 'detached', ...WAIT });
+  await picture('after-logout');
+  const loggedOut = service.requestsTo('/mobileapps/logout').length;
+  if (loggedOut !== 0) throw new Error(`the service saw ${loggedOut} logout request(s)`);
+  console.log('ok: Logout returns to the login screen; the service never saw it');
 }
 
-module.exports = { checkPreview };
+async function checkPreview(origin, service) {
+  const ok = await inBrowser(origin, 'first', (steps) => everyScreen(steps, service));
+  if (ok) console.log(`preview: all steps seen (pictures in ${OUT})`);
+  return ok;
+}
+
+/**
+ * The same build served on another port signs in and shows the map, whose guide opens in the
+ * page's place, as a browser shows a PDF, and the browser's Back returns to the map.
+ */
+async function checkAnotherPort(origin) {
+  return inBrowser(origin, 'second', async ({ page, frame, open, login }) => {
+    await open();
+    await login('ana', 'right');
+    const map = frame();
+    await map.locator('#map').waitFor(WAIT);
+    console.log(`ok: on ${origin} too, the same build signs in and shows the map`);
+
+    const guide = page.waitForEvent('framenavigated', {
+      predicate: (shown) => new URL(shown.url()).pathname === '/mobileapps/panduan.pdf',
+      ...WAIT,
+    });
+    await map.locator('#guide').click();
+    await guide;
+    await page.evaluate(() => history.back());
+    await map.locator('#map').waitFor(WAIT);
+    console.log("ok: the guide link shows the PDF in the page's place; Back returns to the map");
+  });
+}
+
+module.exports = { checkPreview, checkAnotherPort };

@@ -7,9 +7,12 @@ import { serviceSettings } from '../../src/serviceSetting';
 import { loadFonts } from '../shots/fonts';
 import { previewPorts, previewReachability } from './ports';
 
-// Written in when `npm run preview` builds the page: the preview's own server, never the real one.
-const service = serviceSettings(process.env.EXPO_PUBLIC_CORVANE_SERVICE).serviceBaseUrl;
-if (service === undefined) throw new Error('Built without a service: run `npm run preview`.');
+// The page's own origin: the preview's server serves the app and passes the service's paths on to
+// the stand-in, so nothing about the port is written into the build and no build can go stale.
+// A page served from anywhere but loopback is refused.
+const service = serviceSettings(window.location.origin).serviceBaseUrl;
+if (service === undefined)
+  throw new Error('No origin to reach the service at: run `npm run preview`.');
 
 const fonts = loadFonts();
 const started = main(previewPorts(), { serviceBaseUrl: service, ...previewReachability(service) });

@@ -3,6 +3,7 @@
 //   npm run preview -- --check    drives it once in headless Chromium, saves pictures, exits
 //   npm run preview -- --phone    serves the stand-in to a development build, and starts Metro
 //   npm run preview -- --port N   another port than 8088
+// The build takes its service from the page's own origin, so one build serves any port.
 require('../../scripts/register-typescript');
 const { spawn } = require('child_process');
 const fs = require('fs');
@@ -15,11 +16,18 @@ const HERE = __dirname;
 const ROOT = path.resolve(HERE, '..', '..');
 const EXPO = require.resolve('expo/bin/cli');
 const SETTING = 'EXPO_PUBLIC_CORVANE_SERVICE';
+// Metro's configuration for the phone's bundles: the project's own, with the web refused.
+const PHONE_METRO = path.join(HERE, 'phoneMetro.config.js');
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(name);
 const portArg = args.indexOf('--port');
-const PORT = portArg >= 0 ? Number(args[portArg + 1]) : 8088;
+const DEFAULT_PORT = 8088;
+const PORT = portArg >= 0 ? Number(args[portArg + 1]) : DEFAULT_PORT;
+if (!Number.isInteger(PORT) || PORT < 1 || PORT > 65535) {
+  console.error(`--port needs a port number from 1 to 65535, such as ${DEFAULT_PORT}`);
+  process.exit(2);
+}
 
 /** Runs the Expo CLI with Node itself, so that no shell is needed; resolves with its exit code. */
 function expo(cliArgs, options) {
@@ -29,21 +37,29 @@ function expo(cliArgs, options) {
   });
 }
 
+const serve = (service, port) =>
+  startPreviewServer({ webRoot: path.join(HERE, 'dist-web'), service, loginDelayMs: 1200, port });
+
 async function listen(service) {
-  const options = { webRoot: path.join(HERE, 'dist-web'), service, loginDelayMs: 1200 };
   try {
-    return await startPreviewServer({ ...options, port: PORT });
+    return await serve(service, PORT);
   } catch (error) {
-    if (error.code !== 'EADDRINUSE' || portArg >= 0) throw error;
-    return startPreviewServer({ ...options, port: 0 });
+    if (error.code === 'EADDRINUSE' && portArg >= 0) {
+      throw new Error(`Port ${PORT} is taken: leave out --port, or name another one.`);
+    }
+    if (error.code !== 'EADDRINUSE') throw error;
+    const server = await serve(service, 0);
+    console.log(`Port ${PORT} is taken: the preview uses ${new URL(server.origin).port} instead.`);
+    return server;
   }
 }
 
-/** The web build, with the preview's own address written in. */
-async function exportWeb(origin) {
+/** The web build. Nothing of this run (the port) goes into it, so a cached build is never stale. */
+async function exportWeb() {
   const log = path.join(HERE, 'dist-web.log');
   const out = fs.openSync(log, 'w');
-  const env = { ...process.env, [SETTING]: origin, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env[SETTING];
   const code = await expo(['export', '--platform', 'web', '--output-dir', 'dist-web'], {
     cwd: HERE,
     env: { ...env, CI: '1' },
@@ -57,11 +73,25 @@ async function exportWeb(origin) {
 }
 
 const ACCOUNTS = [
-  '  Sign in:               ana / right   (the map page; its Logout link returns to the login screen)',
+  '  Sign in:               ana / right   (the map page: History, Help, a window, a download,',
+  '                         a PDF document, and Logout, which returns to the login screen)',
   '  A wrong password:      ana / wrong',
   '  A suspended account:   suspended / anything',
   '  The service is down:   fault-reset / anything',
 ];
+
+/** The whole check on this run's port, then a sign-in on another port from the same build. */
+async function check(server, service) {
+  const { checkPreview, checkAnotherPort } = require('./check');
+  if (!(await checkPreview(server.origin, service))) return false;
+  // The first server still listens, so this port differs from its.
+  const other = await serve(service, 0);
+  try {
+    return await checkAnotherPort(other.origin);
+  } finally {
+    await other.stop();
+  }
+}
 
 async function main() {
   const service = await startStandInService();
@@ -70,26 +100,39 @@ async function main() {
     await server.stop();
     await service.stop();
   };
-  process.on('SIGINT', () => void stop().then(() => process.exit(0)));
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => void stop().then(() => process.exit(0)));
+  }
 
   if (flag('--phone')) {
     const port = new URL(server.origin).port;
     console.log(`The stand-in service for a development build: ${server.origin}`);
-    console.log(
-      `On an Android emulator or a phone on USB, first: adb reverse tcp:${port} tcp:${port}`,
-    );
+    console.log('On an Android emulator or a phone on USB, first:');
+    console.log(`  adb reverse tcp:${port} tcp:${port}   (the stand-in)`);
+    console.log('  adb reverse tcp:8081 tcp:8081   (Metro, which listens on this machine alone)');
     console.log(ACCOUNTS.join('\n'));
-    const env = { ...process.env, APP_VARIANT: 'development', [SETTING]: server.origin };
-    const code = await expo(['start', '--dev-client'], { cwd: ROOT, env, stdio: 'inherit' });
+    const env = {
+      ...process.env,
+      APP_VARIANT: 'development',
+      [SETTING]: server.origin,
+      // Nothing asked of the internet: no version check, no telemetry.
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OVERRIDE_METRO_CONFIG: PHONE_METRO,
+    };
+    const code = await expo(['start', '--dev-client', '--localhost'], {
+      cwd: ROOT,
+      env,
+      stdio: 'inherit',
+    });
     await stop();
     process.exit(code);
   }
 
   console.log('Building the web preview...');
-  await exportWeb(server.origin);
+  await exportWeb();
   if (flag('--check')) {
-    const { checkPreview } = require('./check');
-    const ok = await checkPreview(server.origin, service).catch((error) => {
+    const ok = await check(server, service).catch((error) => {
       console.error(error);
       return false;
     });

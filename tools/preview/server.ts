@@ -5,6 +5,7 @@ import { request } from 'node:https';
 import { readFile } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import { URL } from 'node:url';
 
 import { loginCheckPath } from '../../src/config';
 import { PROBE_PATH } from './paths';
@@ -37,6 +38,36 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+// Only a base for reading request targets: nothing is ever fetched from it.
+const BASE = 'http://preview.invalid';
+
+/**
+ * A request target's path and query, when it is one the server can read: origin-form (a path
+ * from `/`), with well-formed escapes in the path. An absolute-form target, `*`, and anything a URL
+ * parser would read as another host (`//host`, `/\\host`) are not.
+ */
+function readTarget(target: string | undefined): { pathname: string; search: string } | null {
+  if (target === undefined || !target.startsWith('/') || /^\/\/|\\/.test(target)) return null;
+  try {
+    const url = new URL(target, BASE);
+    if (url.origin !== BASE) return null;
+    decodeURIComponent(url.pathname);
+    return { pathname: url.pathname, search: url.search };
+  } catch {
+    return null;
+  }
+}
+
+/** A page that another site's address leads to this server (DNS rebinding) gets nothing. */
+function isOwnHost(host: string | undefined, port: number): boolean {
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+}
+
+function refuse(res: ServerResponse) {
+  res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
+  res.end('bad request');
+}
+
 async function serveFile(root: string, pathname: string, res: ServerResponse) {
   const relative = pathname === '/' ? 'index.html' : decodeURIComponent(pathname).slice(1);
   const file = path.resolve(root, relative);
@@ -63,10 +94,12 @@ function passOn(
   req: IncomingMessage,
   res: ServerResponse,
   service: PreviewServerOptions['service'],
+  pathAndQuery: string,
 ) {
-  const target = new URL(req.url ?? '/', service.origin);
+  // Always the stand-in's origin: the target was read as a path, so it names no other host.
+  const target = new URL(service.origin);
   const upstream = request(
-    target.href,
+    `${service.origin}${pathAndQuery}`,
     { method: req.method, headers: { ...req.headers, host: target.host }, ca: service.ca },
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, answer.headers);
@@ -75,15 +108,27 @@ function passOn(
   );
   // A service that drops the connection drops the browser's too, as a phone would see it.
   upstream.on('error', () => res.destroy());
+  // A browser that goes away mid-answer ends the request to the stand-in too.
+  res.on('close', () => !res.writableFinished && upstream.destroy());
   req.pipe(upstream);
+}
+
+/** Whatever goes wrong with one request ends that request alone, never the server. */
+function fail(res: ServerResponse) {
+  if (res.headersSent) return void res.destroy();
+  res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end('the preview server failed');
 }
 
 export async function startPreviewServer(options: PreviewServerOptions): Promise<PreviewServer> {
   const root = path.resolve(options.webRoot);
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
-  const server = createServer((req, res) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://127.0.0.1');
+  let port = options.port;
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    const target = readTarget(req.url);
+    if (target === null || !isOwnHost(req.headers.host, port)) return refuse(res);
+    const { pathname, search } = target;
     // No icon: the browser asks for one on every page.
     if (pathname === PROBE_PATH || pathname === '/favicon.ico') {
       res.writeHead(204, { 'Cache-Control': 'no-store' });
@@ -93,12 +138,23 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       const delay = pathname === loginCheckPath ? options.loginDelayMs : 0;
       const timer = setTimeout(() => {
         timers.delete(timer);
-        passOn(req, res, options.service);
+        try {
+          passOn(req, res, options.service, pathname + search);
+        } catch {
+          fail(res);
+        }
       }, delay);
       timers.add(timer);
       return;
     }
-    void serveFile(root, pathname, res);
+    serveFile(root, pathname, res).catch(() => fail(res));
+  };
+  const server = createServer((req, res) => {
+    try {
+      handle(req, res);
+    } catch {
+      fail(res);
+    }
   });
   server.on('connection', (socket: Socket) => {
     sockets.add(socket);
@@ -110,6 +166,7 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   });
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
+  port = address.port;
   return {
     origin: `http://127.0.0.1:${address.port}`,
     async stop() {
