@@ -4,9 +4,9 @@ import {
   Animated,
   Easing,
   Platform,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
+  View,
 } from 'react-native';
 import {
   GestureDetector,
@@ -19,6 +19,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type OverlayEntry, type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
 import { announce, IndonesianText, indonesianSpeech } from './accessibility';
+import {
+  type FitSearch,
+  guessFit,
+  measured,
+  MESSAGE_LINE,
+  MESSAGE_SPACE,
+  type MessageFit,
+  startSearch,
+} from './messageFit';
 import { useTopKept } from './overlay';
 
 const SLIDE_MS = 500;
@@ -26,20 +35,14 @@ const SHOW_MS = 3000;
 /** A release faster than this, away from the bar's place, sends it off (points per second). */
 const FLING_SPEED = 700;
 
-const MESSAGE_HEIGHT = 25;
-const MESSAGE_SPACE = 16;
 /** Side room at the largest text sizes, where a long word would not fit between the wider one. */
 const NARROW_SPACE = 8;
 const NARROW_FROM_SCALE = 2.5;
-/** Beyond this the message grows no more, so that its longest word fits a 320 pt phone. */
-const MESSAGE_MAX_SCALE = 3;
 /** However little room the keyboard leaves, the bar keeps this much to show its message in. */
 const MIN_BAR_HEIGHT = 30;
-/** The space above and below the message where the room is too small for the usual. */
-const TIGHT_SPACE = 2;
 /** VoiceOver first reads where the focus went back to (LOGIN); the message comes after that. */
 const ANNOUNCE_AFTER_MS = 600;
-const BAR_HEIGHT = MESSAGE_HEIGHT + 2 * MESSAGE_SPACE;
+const BAR_HEIGHT = MESSAGE_LINE + 2 * MESSAGE_SPACE;
 const easeOut = Easing.out(Easing.cubic);
 /** The action that screen-reader and switch users have instead of a swipe. */
 const DISMISS_ACTION = { name: 'dismiss', label: 'Tutup pesan' } as const;
@@ -78,26 +81,6 @@ export function releaseOutcome(release: {
 }
 
 /**
- * How the message fits in `room` dp (the bar's height at most): how far its text may grow with
- * the user's size, the space above and below it, and the height it shows, in whole lines; what
- * does not fit scrolls inside the bar.
- */
-export function fitMessage(
-  room: number,
-  fontScale: number,
-): { maxScale: number; space: number; textHeight: number } {
-  // One whole line always fits, however large the text.
-  const maxScale = Math.max(
-    1,
-    Math.min(MESSAGE_MAX_SCALE, (room - 2 * TIGHT_SPACE) / MESSAGE_HEIGHT),
-  );
-  const line = MESSAGE_HEIGHT * Math.min(Math.max(fontScale, 1), maxScale);
-  const space = room >= line + 2 * MESSAGE_SPACE ? MESSAGE_SPACE : TIGHT_SPACE;
-  const lines = Math.max(1, Math.floor((room - 2 * space) / line));
-  return { maxScale, space, textHeight: lines * line };
-}
-
-/**
  * One bar's life, from the call to its removal: it owns the bar's timer and animations, and is
  * made outside React so that its timeline counts from the call itself.
  */
@@ -109,13 +92,15 @@ class Bar {
   private timer: ReturnType<typeof setTimeout>;
   private announcement: ReturnType<typeof setTimeout> | undefined;
   private showFor = SHOW_MS;
+  /** When its time started: when it was shown, or when its whole message last came back. */
+  private countFrom = Date.now();
+  private held = false;
 
   constructor(
     message: string,
     private readonly reduceMotion: boolean,
     private readonly onRemoved: () => void,
   ) {
-    const shownAt = Date.now();
     if (reduceMotion) {
       this.progress.setValue(1);
     } else {
@@ -136,8 +121,12 @@ class Bar {
     const stayLonger = (total: number) => {
       if (total <= this.showFor || this.leaving || this.removed) return;
       this.showFor = total;
+      if (this.held) return;
       clearTimeout(this.timer);
-      this.timer = setTimeout(() => this.dismiss(), Math.max(0, total - (Date.now() - shownAt)));
+      this.timer = setTimeout(
+        () => this.dismiss(),
+        Math.max(0, total - (Date.now() - this.countFrom)),
+      );
     };
     // Android's "Time to take action" may ask for longer.
     AccessibilityInfo.getRecommendedTimeoutMillis(SHOW_MS)
@@ -148,6 +137,19 @@ class Bar {
         .then((running) => running && stayLonger(screenReaderShowTime(message)))
         .catch(() => undefined);
     }
+  }
+
+  /**
+   * While its message is cut short (the keyboard leaves too little room) the bar stays; its whole
+   * time starts again once all of the message shows.
+   */
+  hold(held: boolean): void {
+    if (held === this.held || this.leaving || this.removed) return;
+    this.held = held;
+    clearTimeout(this.timer);
+    if (held) return;
+    this.countFrom = Date.now();
+    this.timer = setTimeout(() => this.dismiss(), this.showFor);
   }
 
   follow(dx: number, dy: number): void {
@@ -218,6 +220,33 @@ class Bar {
   }
 }
 
+/**
+ * The size the bar's message is drawn at, found from the copy's layouts for this room; the last
+ * answer stays on show while a new room is measured, and a guess before the first.
+ */
+function useMessageFit(room: number, fontScale: number, widthKey: string) {
+  const key = `${room} ${fontScale} ${widthKey}`;
+  const [state, setState] = useState<{ key: string; search: FitSearch; found: MessageFit | null }>(
+    () => ({ key, search: startSearch(), found: null }),
+  );
+  let current = state;
+  if (state.key !== key) {
+    current = { key, search: startSearch(state.search.round + 1), found: state.found };
+    setState(current);
+  }
+  const onMeasured = (round: number, height: number) =>
+    setState((now) => {
+      if (now.key !== key || now.search.round !== round) return now;
+      const search = measured(now.search, height, room, fontScale);
+      return search === now.search ? now : { key, search, found: search.done?.fit ?? now.found };
+    });
+  return {
+    fit: current.found ?? guessFit(room, fontScale),
+    search: current.search,
+    onMeasured,
+  };
+}
+
 function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: OverlayEntry }) {
   const insets = useSafeAreaInsets();
   const { width, height: windowHeight, fontScale } = useWindowDimensions();
@@ -232,8 +261,14 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
   const below = keyboardOpen ? keyboardHeight : insets.bottom;
   const room = Math.max(MIN_BAR_HEIGHT, windowHeight - below - kept);
   const side = fontScale >= NARROW_FROM_SCALE ? NARROW_SPACE : MESSAGE_SPACE;
-  const fit = fitMessage(room, fontScale);
-  const [contentHeight, setContentHeight] = useState(0);
+  const { fit, search, onMeasured } = useMessageFit(
+    room,
+    fontScale,
+    `${width} ${side} ${insets.left} ${insets.right}`,
+  );
+  // A message cut short waits for the room to show all of it before its time starts.
+  const cut = fit.lines !== undefined;
+  useEffect(() => bar.hold(cut), [bar, cut]);
   // The message wraps at large text sizes, so the bar slides by the height it really has.
   const [laidOut, setLaidOut] = useState<number | null>(null);
   const height = laidOut ?? BAR_HEIGHT + insets.bottom;
@@ -287,6 +322,22 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
       style={[styles.anchor, { transform: [{ translateY: keyboard }] }]}
       testID="flashbar-anchor"
     >
+      {/* The message laid out unseen at one size after another, as wide as the bar's own. */}
+      <View
+        aria-hidden
+        pointerEvents="none"
+        style={[styles.measure, { left: side + insets.left, right: side + insets.right }]}
+      >
+        <IndonesianText
+          key={search.round}
+          testID="flashbar-measure"
+          style={styles.message}
+          maxFontSizeMultiplier={search.trying}
+          onLayout={(event) => onMeasured(search.round, event.nativeEvent.layout.height)}
+        >
+          {message}
+        </IndonesianText>
+      </View>
       <GestureDetector gesture={pan}>
         <Animated.View
           testID="flashbar"
@@ -312,19 +363,16 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
             { transform: [{ translateX: bar.drag.x }, { translateY }] },
           ]}
         >
-          {/* A message taller than the room left scrolls inside the bar. */}
-          <ScrollView
-            style={{ maxHeight: fit.textHeight }}
-            onContentSizeChange={(_w, h) => setContentHeight(h)}
-            scrollEnabled={contentHeight > fit.textHeight + 1}
-            // A keyboard user scrolls it from there.
-            focusable={contentHeight > fit.textHeight + 1}
-            showsVerticalScrollIndicator
+          {/* Nothing in the bar scrolls or takes a drag of its own: the swipe is the bar's. */}
+          <IndonesianText
+            style={styles.message}
+            maxFontSizeMultiplier={fit.scale}
+            // Only where even 1× leaves lines out; the ellipsis says that more is to come.
+            numberOfLines={fit.lines}
+            ellipsizeMode="tail"
           >
-            <IndonesianText style={styles.message} maxFontSizeMultiplier={fit.maxScale}>
-              {shown}
-            </IndonesianText>
-          </ScrollView>
+            {shown}
+          </IndonesianText>
         </Animated.View>
       </GestureDetector>
     </Animated.View>
@@ -333,7 +381,8 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
 
 /**
  * Shows `message` in a bar along the bottom edge, above every screen and dialog, for 3 s from
- * now. The promise completes once the bar has been removed, by its timer or by a swipe.
+ * now; while the keyboard leaves too little room for all of it, from when it has the room. The
+ * promise completes once the bar has been removed, by its timer or by a swipe.
  */
 export function flashBar(context: ScreenContext, message: string): Promise<void> {
   return new Promise((resolve) => {
@@ -350,6 +399,7 @@ export function flashBar(context: ScreenContext, message: string): Promise<void>
 
 const styles = StyleSheet.create({
   anchor: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  measure: { position: 'absolute', top: 0, opacity: 0 },
   bar: {
     backgroundColor: colors.bar,
     shadowColor: colors.shadow,
@@ -360,8 +410,8 @@ const styles = StyleSheet.create({
   },
   // At least one line high, and as many lines as the user's text size needs.
   message: {
-    minHeight: MESSAGE_HEIGHT,
-    lineHeight: MESSAGE_HEIGHT,
+    minHeight: MESSAGE_LINE,
+    lineHeight: MESSAGE_LINE,
     textAlign: 'center',
     textAlignVertical: 'center',
     color: colors.barText,
