@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 
+import { animationsAtRest } from '../../test/app/animations';
+import { keyboardStops, screenReaderStops, stopName, stopsOutside } from '../../test/app/reach';
+import { drawnMessage, layOutBars } from '../../test/app/textLayout';
 import { fakeService, startApp } from '../../test/app/startApp';
 import { keyboard } from '../../test/keyboardDouble';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
+import { latestWebView } from '../../test/webviewDouble';
+import type { HttpPort } from '../ports';
 
 // A hardware keyboard, Switch Access or Full Keyboard Access on the login screen, on each platform.
 const tempDir = tempDirPerTest();
@@ -26,33 +31,98 @@ function loginPressable() {
 }
 
 describe(`the screen beneath the dialog on ${Platform.OS}`, () => {
-  it('is out of reach for screen readers and keyboards, and comes back when the dialog goes', async () => {
-    const { user, release } = await heldLogin();
+  /**
+   * The dialog over the first login screen, or over the one a logout opens above it, whose title
+   * bar has the back control. The login that opens the map gets through at once; the dialog's
+   * own is held until the test lets it fail.
+   */
+  async function dialogOver(withBack: boolean) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const http: HttpPort = () => ({
+      async send({ url }) {
+        if (new URL(url).searchParams.get('u') === 'ana') return { status: 200, location: null };
+        await held;
+        return { status: 401, location: null };
+      },
+      close: () => undefined,
+    });
+    const { app, user } = await startApp(testDevice(tempDir()), { http });
+    if (withBack) {
+      await user.type(screen.getByLabelText('Username'), 'ana');
+      await user.press(screen.getByRole('button', { name: 'LOGIN' }));
+      await screen.findByTestId('map-screen');
+      act(() => {
+        latestWebView().props.onShouldStartLoadWithRequest!({
+          url: `${app.settings.serviceBaseUrl}/mobileapps/logout`,
+        } as never);
+      });
+      await screen.findByRole('button', { name: 'Go back' });
+      await animationsAtRest();
+    }
     await user.type(screen.getByLabelText('Password'), 'wrong');
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));
     await screen.findByText('Otentikasi...');
+    await animationsAtRest();
+    return { user, release: () => act(async () => release()) };
+  }
 
-    const login = screen.getByTestId('login-screen', hidden);
-    expect(login.props).toMatchObject({
-      importantForAccessibility: 'no-hide-descendants',
-      accessibilityElementsHidden: true,
-    });
-    expect(screen.queryByRole('button', { name: 'LOGIN' })).toBeNull();
-    for (const label of ['Username', 'Password']) {
-      const input = within(login).getByLabelText(label, hidden);
-      expect(input.props).toMatchObject({ editable: false, focusable: false });
+  /** The login screens' own controls but LOGIN: the back control, the inputs and the column. */
+  const controlsBeneath = () => [
+    ...screen.queryAllByTestId('back-control', hidden),
+    ...screen.getAllByLabelText('Username', hidden),
+    ...screen.getAllByLabelText('Password', hidden),
+    ...screen.UNSAFE_root.findAll((node) => String(node.type) === 'RCTScrollView'),
+  ];
+
+  it.each([
+    ['the first login screen', false],
+    ['a login screen with a back control', true],
+  ])(
+    "keeps %s out of every hand's reach but the dialog, and gives it back when the dialog goes",
+    async (_, withBack) => {
+      const { release } = await dialogOver(withBack);
+      // TalkBack and VoiceOver (and the switches that follow them) find the card alone.
+      expect(screenReaderStops().map(stopName)).toEqual(['Otentikasi...']);
+      // Android's keyboard stops on the card; on iOS it is no control, and Tab has nowhere to go.
+      const dialog = screen.getByTestId('loader-dialog');
+      expect(keyboardStops(dialog).map(stopName)).toEqual(
+        Platform.OS === 'android' ? ['Otentikasi...'] : [],
+      );
+      const controls = controlsBeneath();
+      expect(controls).toHaveLength(withBack ? 7 : 3);
+      const keys = new Set(keyboardStops());
+      expect(controls.filter((control) => keys.has(control)).map(stopName)).toEqual([]);
+      // What a browser reads instead, for the web's pictures.
+      for (const login of screen.getAllByTestId('login-screen', hidden)) {
+        for (const label of ['Username', 'Password']) {
+          const input = within(login).getByLabelText(label, hidden);
+          expect(input.props).toMatchObject({ editable: false, focusable: false });
+        }
+      }
+      expect(loginPressable().props.tabIndex).toBe(-1);
+
+      await release();
+      await screen.findByText('Login gagal!');
+      await animationsAtRest();
+      const front = [...(withBack ? ['Go back'] : []), 'Username', 'Password', 'LOGIN'];
+      expect(keyboardStops().map(stopName)).toEqual(expect.arrayContaining(front));
+      expect(screenReaderStops().map(stopName)).toEqual(expect.arrayContaining(front));
+    },
+  );
+
+  // RaisedButton leaves LOGIN an accessible view, which both platforms' keyboards stop on whatever
+  // its tab index: these become plain tests once it drops `accessible` while it is not focusable.
+  it.failing.each([
+    ['the first login screen', false],
+    ['a login screen with a back control', true],
+  ])('leaves a keyboard nothing beneath the dialog over %s', async (_, withBack) => {
+    const { release } = await dialogOver(withBack);
+    try {
+      expect(stopsOutside(keyboardStops(), screen.getByTestId('loader-dialog'))).toEqual([]);
+    } finally {
+      await release();
     }
-    expect(loginPressable().props.tabIndex).toBe(-1);
-
-    await release();
-    await screen.findByText('Login gagal!');
-    const button = await screen.findByRole('button', { name: 'LOGIN' });
-    expect(button.props.tabIndex).toBe(0);
-    expect(screen.getByLabelText('Password').props).toMatchObject({
-      editable: true,
-      focusable: true,
-    });
-    expect(screen.getByTestId('login-screen').props.accessibilityElementsHidden).toBe(false);
   });
 
   it('starts no second attempt when LOGIN beneath it is pressed (Enter on a hardware keyboard)', async () => {
@@ -121,25 +191,20 @@ describe(`a bar above the keyboard on ${Platform.OS}`, () => {
     // The password field focused again, then the keyboard comes up under the bar.
     fireEvent(password, 'focus');
     act(() => keyboard.show(258));
-    const barHeight = () => {
-      const bar = StyleSheet.flatten(screen.getByRole('alert').props.style);
-      const message = screen.UNSAFE_getAllByType(ScrollViewOf()).at(-1)!;
-      const shown = StyleSheet.flatten(message.props.style).maxHeight as number;
-      return (bar.paddingTop as number) + shown + (bar.paddingBottom as number);
+    const shown = async () => {
+      await layOutBars(small);
+      return drawnMessage('Login gagal!', small);
     };
-    // The title bar (its text grown to 2× at most), the field and 16 dp fit above the bar.
+    // The title bar (its text grown to 2× at most), the field and 16 dp fit above the whole bar.
     const title = Platform.OS === 'ios' ? 44 + Math.ceil(17 * 1.4) : 64 + Math.ceil(20 * 1.4);
-    const tallest = barHeight();
-    expect(tallest).toBeGreaterThanOrEqual(30);
-    expect(title + 64 + 16 + tallest).toBeLessThanOrEqual(568 - 258);
+    const above = await shown();
+    expect(above.lines).toBeUndefined();
+    expect(above.barHeight).toBeGreaterThanOrEqual(30);
+    expect(title + 64 + 16 + above.barHeight).toBeLessThanOrEqual(568 - 258);
 
     // Without an input focused, the bar may take the room again.
     fireEvent(password, 'blur');
-    await waitFor(() => expect(barHeight()).toBeGreaterThan(tallest));
+    expect((await shown()).barHeight).toBeGreaterThan(above.barHeight);
     spy.mockRestore();
   });
 });
-
-function ScrollViewOf() {
-  return jest.requireActual('react-native').ScrollView;
-}

@@ -216,7 +216,9 @@ export function Login() {
       <KeyboardAwareScrollView
         ref={scroll}
         style={{ marginBottom: cover }}
-        // A browser's keyboard stops on a scroller with nothing focusable in it: not while covered.
+        // A keyboard stops on a scroller with nothing focusable in it: not while covered. Android
+        // reads only whether it scrolls, a browser the tab index.
+        scrollEnabled={!covered}
         tabIndex={covered ? -1 : undefined}
         contentContainerStyle={[styles.column, narrow && styles.narrow]}
         keyboardShouldPersistTaps="handled"

@@ -93,6 +93,15 @@ export function DecorativeIcon(props: ComponentProps<typeof Icon>) {
 }
 
 /**
+ * Takes a control out of every hand's reach while something lies over it. `focusable={false}`
+ * alone leaves an accessible view a keyboard stop: Android's view manager makes every accessible
+ * view focusable, and iOS lets an accessible button take the keyboard's focus.
+ */
+export function outOfReachWhile(covered: boolean) {
+  return covered ? ({ accessible: false, focusable: false } as const) : {};
+}
+
+/**
  * Says `message` once, queued behind whatever the screen reader is saying (such as the button
  * that was just pressed). Android drops the queue option and interrupts, so prefer a live region
  * there. Nothing happens without a screen reader.

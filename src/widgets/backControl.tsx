@@ -1,8 +1,10 @@
 import { Assets, type HeaderBackButtonProps } from '@react-navigation/elements';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { I18nManager, Image, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
-import { englishSpeech } from './accessibility';
+import { englishSpeech, outOfReachWhile } from './accessibility';
 import { RingedPressable } from './focusRing';
 
 /** The platform's back arrow, drawn by the navigation library itself. */
@@ -17,6 +19,8 @@ export function BackControl({
   onPress,
   tintColor,
 }: Pick<HeaderBackButtonProps, 'onPress' | 'tintColor'>) {
+  // The title bar is its screen's: under the dialog or another screen, Enter must not go back.
+  const covered = useCovered();
   return (
     <RingedPressable
       surface="dark"
@@ -24,6 +28,7 @@ export function BackControl({
       accessibilityRole="button"
       accessibilityLabel="Go back"
       {...englishSpeech}
+      {...outOfReachWhile(covered)}
       onPress={onPress}
       hitSlop={4}
       style={styles.target}
@@ -38,6 +43,23 @@ export function BackControl({
       />
     </RingedPressable>
   );
+}
+
+/** Whether the screen whose title bar holds the control is not the one in front. */
+function useCovered(): boolean {
+  // Drawn outside any screen, the control is never covered.
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const offs = [
+        navigation?.addListener('focus', changed),
+        navigation?.addListener('blur', changed),
+      ];
+      return () => offs.forEach((off) => off?.());
+    },
+    [navigation],
+  );
+  return !useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,37 @@
+import { render, screen } from '@testing-library/react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+
+import { androidKeyboardStops, talkBackStops } from './androidFocus';
+import { stopName } from './app/reach';
+
+// The rule the screens' tests rely on, on small trees where Android's answer is known.
+const button = (props: object = {}) => (
+  <Pressable accessibilityRole="button" onPress={() => undefined} {...props}>
+    <Text>OK</Text>
+  </Pressable>
+);
+
+const hiddenButton = <View aria-hidden>{button()}</View>;
+const screenedButton = <View importantForAccessibility="no-hide-descendants">{button()}</View>;
+const undrawnButton = <View style={{ display: 'none' }}>{button()}</View>;
+const inert = { accessible: false, focusable: false };
+
+it.each`
+  tree                                                                | keys                   | talkBack               | what
+  ${button()}                                                         | ${['OK']}              | ${['OK']}              | ${'a button'}
+  ${button({ tabIndex: -1 })}                                         | ${['OK']}              | ${['OK']}              | ${'a button with tabIndex -1'}
+  ${button({ focusable: false })}                                     | ${['OK']}              | ${['OK']}              | ${'a button with focusable false'}
+  ${button(inert)}                                                    | ${[]}                  | ${['OK']}              | ${'a button neither accessible nor focusable'}
+  ${hiddenButton}                                                     | ${['OK']}              | ${[]}                  | ${'a button hidden by aria-hidden'}
+  ${screenedButton}                                                   | ${['OK']}              | ${[]}                  | ${'a button under no-hide-descendants'}
+  ${undrawnButton}                                                    | ${[]}                  | ${[]}                  | ${'a button not displayed'}
+  ${(<TextInput placeholder="Name" focusable={false} />)}             | ${['Name']}            | ${['Name']}            | ${'an input with focusable false'}
+  ${(<TextInput placeholder="Name" editable={false} />)}              | ${[]}                  | ${['Name']}            | ${'an input that is not editable'}
+  ${(<ScrollView>{button()}</ScrollView>)}                            | ${['OK']}              | ${['OK']}              | ${'a scroll view with a button in it'}
+  ${(<ScrollView>{button(inert)}</ScrollView>)}                       | ${['<RCTScrollView>']} | ${['<RCTScrollView>']} | ${'a scroll view with nothing focusable in it'}
+  ${(<ScrollView scrollEnabled={false}>{button(inert)}</ScrollView>)} | ${[]}                  | ${['OK']}              | ${'a scroll view that does not scroll'}
+`('keyboard stops $keys and TalkBack stops $talkBack: $what', ({ tree, keys, talkBack }) => {
+  render(tree);
+  expect(androidKeyboardStops(screen.UNSAFE_root).map(stopName)).toEqual(keys);
+  expect(talkBackStops(screen.UNSAFE_root).map(stopName)).toEqual(talkBack);
+});
