@@ -111,9 +111,7 @@ describe(`the screen beneath the dialog on ${Platform.OS}`, () => {
     },
   );
 
-  // RaisedButton leaves LOGIN an accessible view, which both platforms' keyboards stop on whatever
-  // its tab index: these become plain tests once it drops `accessible` while it is not focusable.
-  it.failing.each([
+  it.each([
     ['the first login screen', false],
     ['a login screen with a back control', true],
   ])('leaves a keyboard nothing beneath the dialog over %s', async (_, withBack) => {

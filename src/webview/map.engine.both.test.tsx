@@ -46,12 +46,12 @@ it('shows the progress line from the load start to its finish, with the page ben
 
   const outcome = fire(() => native.navigate(PAGE));
   expect(outcome).toMatchObject({ answer: true, loads: true });
-  expect(screen.getByRole('progressbar', { name: 'Memuat halaman' })).toBeOnTheScreen();
+  expect(screen.getByTestId('map-progress')).toHaveProp('accessibilityLabel', 'Memuat halaman');
   act(() => native.progress(0.5));
   expect(screen.getByTestId('map-progress-line')).toHaveStyle({ width: '50%' });
 
   act(() => native.finish());
-  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.queryByTestId('map-progress')).toBeNull();
   expect(screen.getByTestId('webview')).toBeOnTheScreen();
   expect(native.history).toEqual([PAGE]);
 });

@@ -24,9 +24,10 @@ export function ProgressLine({ progress }: { progress: Animated.Value }) {
       style={styles.track}
       pointerEvents="none"
       testID="map-progress"
-      accessible
-      // On Android an accessible view is a stop for the keyboard as well unless told otherwise.
-      focusable={Platform.OS === 'android' ? false : undefined}
+      // On Android an accessible view is a keyboard stop whatever `focusable` says
+      // (ReactViewManager), so there TalkBack reaches it as a view that has something to say.
+      accessible={Platform.OS !== 'android'}
+      importantForAccessibility="yes"
       accessibilityRole="progressbar"
       accessibilityLabel={PAGE_LOADING}
       accessibilityState={{ busy: true }}

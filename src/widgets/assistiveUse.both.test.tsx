@@ -145,7 +145,12 @@ describe(`the map on ${Platform.OS}`, () => {
   it('names its progress line and says it is busy while the page loads', async () => {
     await map();
     act(() => latestWebView().props.onLoadStart!({ nativeEvent: { url: 'https://x/' } } as never));
-    const line = screen.getByRole('progressbar', { name: 'Memuat halaman' });
+    // Android's TalkBack reaches it as a view with something to say, not an accessible one.
+    const line = screen.getByTestId('map-progress');
+    expect(line.props).toMatchObject({
+      accessibilityRole: 'progressbar',
+      accessibilityLabel: 'Memuat halaman',
+    });
     expect(line).toBeBusy();
     expect(line.props.accessibilityLanguage).toBe('id-ID');
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
+import { keyboardStops, screenReaderStops, stopName } from '../../test/app/reach';
 import { composite, contrastRatio } from '../../test/contrast';
 import { colors } from '../theme';
 import { ProgressLine } from '../webview/progressLine';
@@ -47,9 +48,14 @@ describe(`a raised button (LOGIN, TRY AGAIN) on ${Platform.OS}`, () => {
     expect(StyleSheet.flatten(screen.getByText('TRY AGAIN').props.style).textAlign).toBe('center');
   });
 
-  it('leaves a hardware keyboard no stop while it is not focusable', () => {
-    render(<RaisedButton label="LOGIN" focusable={false} onPress={() => undefined} />);
-    expect(screen.getByRole('button', { name: 'LOGIN' }).props.tabIndex).toBe(-1);
+  it.each([
+    [true, ['LOGIN']],
+    [false, []],
+  ])('is a keyboard stop while focusable is %s: %j', (focusable, stops) => {
+    render(<RaisedButton label="LOGIN" focusable={focusable} onPress={() => undefined} />);
+    expect(keyboardStops().map(stopName)).toEqual(stops);
+    // A covered button's label may still be read: the dialog hides the screen from readers.
+    if (focusable) expect(screenReaderStops().map(stopName)).toEqual(stops);
   });
 });
 
@@ -85,7 +91,11 @@ describe(`the progress line on ${Platform.OS}`, () => {
   it('tells how far the page has loaded, from 0 to 100', () => {
     const progress = new Animated.Value(0);
     render(<ProgressLine progress={progress} />);
-    const line = () => screen.getByRole('progressbar', { name: 'Memuat halaman' });
+    const line = () => screen.getByTestId('map-progress');
+    expect(line().props).toMatchObject({
+      accessibilityRole: 'progressbar',
+      accessibilityLabel: 'Memuat halaman',
+    });
     expect(line().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
     act(() => progress.setValue(0.6));
     expect(line().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 60 });
@@ -93,9 +103,9 @@ describe(`the progress line on ${Platform.OS}`, () => {
     expect(line().props.accessibilityValue.now).toBe(100);
   });
 
-  it('is no stop for a keyboard on Android', () => {
+  it('is a stop for a screen reader and none for a keyboard', () => {
     render(<ProgressLine progress={new Animated.Value(0)} />);
-    const line = screen.getByRole('progressbar', { name: 'Memuat halaman' });
-    expect(line.props.focusable).toBe(Platform.OS === 'android' ? false : undefined);
+    expect(screenReaderStops().map(stopName)).toEqual(['Memuat halaman']);
+    expect(keyboardStops()).toEqual([]);
   });
 });

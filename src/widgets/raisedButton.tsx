@@ -28,7 +28,10 @@ export function RaisedButton({
       ref={ref}
       accessibilityRole="button"
       {...englishSpeech}
-      // Android (and the web) read the tab index; Pressable sets its own otherwise.
+      // Both platforms keep an accessible view a keyboard stop whatever its tab index (Android's
+      // ReactViewManager, iOS's canBecomeFocused), so a covered button is no accessible view.
+      accessible={focusable}
+      // The web reads the tab index; Pressable sets its own otherwise.
       tabIndex={focusable ? 0 : -1}
       onFocus={onFocus}
       onBlur={onBlur}
