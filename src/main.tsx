@@ -1,6 +1,6 @@
-import { getDefaultHeaderHeight, HeaderTitle } from '@react-navigation/elements';
+import { HeaderTitle } from '@react-navigation/elements';
 import { Suspense, use, useEffect, useMemo } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppProcess, ProcessSettings } from './appProcess';
@@ -11,11 +11,12 @@ import { useScreenContext } from './rootContext';
 import { RootShell, Stack } from './shell';
 import { startProcess } from './startProcess';
 import { errorText } from './errorText';
-import { COMPACT_HEIGHT, colors, fontFamily } from './theme';
+import { colors, fontFamily } from './theme';
 import { Map } from './webview/map';
 import { Window, windowOptions } from './webview/window';
 import { configureNetworkMonitor } from './webview/recovery';
 import { BackControl } from './widgets/backControl';
+import { titleBarRoom, titleScale } from './widgets/titleBar';
 import { LoaderScreen, loaderOptions } from './widgets/loader';
 
 /**
@@ -38,19 +39,6 @@ export async function main(
   return app;
 }
 
-/** The title's font size in the stack's header, and the line it takes. */
-const TITLE_SIZE = Platform.select({ ios: 17, default: 20 });
-const TITLE_LINE = 1.4;
-/**
- * The title bar's text grows up to this, so that it never takes a quarter of a small phone. On a
- * phone on its side it keeps its size, as iOS's own title bar does there, so that the input being
- * typed in and the bar fit above the keyboard.
- */
-const TITLE_MAX_SCALE = 2;
-function titleScale(window: { height: number; fontScale: number }): number {
-  return window.height < COMPACT_HEIGHT ? 1 : Math.min(window.fontScale, TITLE_MAX_SCALE);
-}
-
 /**
  * The header's height for the user's text size: the platform's own at 100%, growing by what the
  * title's line grows, so that the title is never clipped (iOS keeps 44 pt, 32 pt on its side).
@@ -58,10 +46,7 @@ function titleScale(window: { height: number; fontScale: number }): number {
 function useHeaderHeight(): number | undefined {
   const window = useWindowDimensions();
   const { top } = useSafeAreaInsets();
-  const scale = titleScale(window);
-  if (scale <= 1) return undefined;
-  const grown = (scale - 1) * TITLE_SIZE * TITLE_LINE;
-  return getDefaultHeaderHeight(window, false, top) + Math.ceil(grown);
+  return titleScale(window) > 1 ? titleBarRoom(window, top) + top : undefined;
 }
 
 /**

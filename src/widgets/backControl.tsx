@@ -5,15 +5,18 @@ import { I18nManager, Image, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 import { englishSpeech, outOfReachWhile } from './accessibility';
-import { RingedPressable } from './focusRing';
+import { FOCUS_RING_OUTSET, RingedPressable } from './focusRing';
+import { useTitleBar } from './titleBar';
 
 /** The platform's back arrow, drawn by the navigation library itself. */
 const BACK_ICON = Assets[0];
 const ICON_SIZE = Platform.OS === 'ios' ? 21 : 24;
+const TARGET = 48;
 
 /**
  * The title bar's back control: a 48 dp target on both platforms (the library's is 37 pt tall on
- * iOS) with a focus ring that shows on the bar's blue.
+ * iOS) with a focus ring that shows on the bar's blue. In iOS's 32 pt bar on a phone on its side
+ * the control shrinks to keep its ring inside the bar, and its touch target reaches past it.
  */
 export function BackControl({
   onPress,
@@ -21,17 +24,20 @@ export function BackControl({
 }: Pick<HeaderBackButtonProps, 'onPress' | 'tintColor'>) {
   // The title bar is its screen's: under the dialog or another screen, Enter must not go back.
   const covered = useCovered();
+  const { room } = useTitleBar();
+  const size = Math.min(TARGET, Math.floor(room) - 2 * FOCUS_RING_OUTSET);
+  const slop = (TARGET - size) / 2;
   return (
     <RingedPressable
       surface="dark"
-      radius={24}
+      radius={size / 2}
       accessibilityRole="button"
       accessibilityLabel="Go back"
       {...englishSpeech}
       {...outOfReachWhile(covered)}
       onPress={onPress}
-      hitSlop={4}
-      style={styles.target}
+      hitSlop={{ top: slop, bottom: slop, left: 4, right: 4 }}
+      style={[styles.target, { minHeight: size, borderRadius: size / 2 }]}
       testID="back-control"
     >
       <Image
@@ -64,12 +70,11 @@ function useCovered(): boolean {
 
 const styles = StyleSheet.create({
   target: {
-    minWidth: 48,
-    minHeight: 48,
-    marginHorizontal: 4,
+    minWidth: TARGET,
+    // Room for the ring at the screen's edge.
+    marginHorizontal: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 24,
   },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   flip: { transform: [{ scaleX: -1 }] },

@@ -10,6 +10,7 @@ import { latestWebView } from '../../test/webviewDouble';
 import { serviceBaseUrl } from '../config';
 import { PASSWORD } from '../storage/savedLogin';
 import { IndonesianText } from './accessibility';
+import { BackControl } from './backControl';
 
 // Large text and Bold Text on each platform: how far each part grows, and what turns bold.
 const tempDir = tempDirPerTest();
@@ -102,6 +103,24 @@ describe(`a window's title bar on ${Platform.OS}`, () => {
       await windowAt(scale, size);
       expect(screen.getByText(host).props.maxFontSizeMultiplier).toBe(titleGrows);
       expectCloseWithin(bar[Platform.OS]);
+    },
+  );
+
+  it.each([1, 3.57])(
+    'holds the back control and its ring whole in the bar on a phone on its side at %s×',
+    (scale) => {
+      jest
+        .spyOn(dimensions, 'get')
+        .mockReturnValue({ ...dimensions.get('window'), ...onItsSide, fontScale: scale });
+      render(<BackControl onPress={() => undefined} />);
+      const back = screen.getByRole('button', { name: 'Go back' });
+      const height = StyleSheet.flatten(back.props.style).minHeight;
+      fireEvent(back, 'focus');
+      const ring = within(back).getByTestId('focus-ring', { includeHiddenElements: true });
+      const bar = Platform.select({ ios: 32, default: 64 });
+      expect(height - 2 * StyleSheet.flatten(ring.props.style).top).toBeLessThanOrEqual(bar);
+      const { top, bottom } = back.props.hitSlop;
+      expect(top + height + bottom).toBeGreaterThanOrEqual(48);
     },
   );
 
