@@ -18,6 +18,8 @@ import {
   isLogoutAddress,
   LONGEST_CHECKED_ADDRESS,
 } from '../src/webview/addresses';
+import { downloadName, LONGEST_DISPOSITION } from '../src/webview/downloadName';
+import { hostOf, isServiceAddress, namesDocument } from '../src/webview/pageAddress';
 import { testDevice } from '../test/node/device';
 import { memoryCredentials } from '../test/node/memoryCredentials';
 import { nodePorts } from '../test/node/nodePorts';
@@ -350,32 +352,119 @@ async function withGlobals<T>(
   }
 }
 
-/** Words joined by `+`, as a shared text comes in a query, `length` characters in all. */
-function sharedText(prefix: string, length: number): string {
+/** Words joined by `sep`, as a shared text comes in a query, `length` characters in all. */
+function sharedText(prefix: string, length: number, sep = '+'): string {
   const words = ['Lihat', 'posisi', 'kendaraan', 'saya', 'di', 'peta', 'sekarang', 'juga'];
   let text = prefix;
-  for (let i = 0; text.length < length; i++) text += `${words[i % words.length]}+`;
-  return text.slice(0, length);
+  for (let i = 0; text.length < length; i++) text += `${words[i % words.length]}${sep}`;
+  // Cut before an escape that would not fit whole.
+  return text.slice(0, length).replace(/%[0-9A-F]?$/, '');
 }
 
+/** Built-ins that throw on what a page may send: each call that throws is counted. */
+const THROWERS = ['decodeURIComponent', 'decodeURI', 'encodeURIComponent', 'encodeURI'] as const;
+const CONSTRUCTORS = ['URL', 'URLSearchParams', 'RegExp'] as const;
+
+/**
+ * How many exceptions one run of `check` raises in the built-ins that a page can make throw,
+ * caught or not: counted by wrapping them for that run only, so that no timed run pays for it.
+ */
+function thrownBy(check: () => unknown): number {
+  const scope = globalThis as unknown as Record<string, unknown>;
+  const saved = Object.fromEntries(
+    [...THROWERS, ...CONSTRUCTORS].map((name) => [name, scope[name]]),
+  );
+  let thrown = 0;
+  const counted =
+    <T extends unknown[], R>(run: (...args: T) => R) =>
+    (...args: T): R => {
+      try {
+        return run(...args);
+      } catch (error) {
+        thrown++;
+        throw error;
+      }
+    };
+  for (const name of THROWERS) scope[name] = counted(saved[name] as (text: string) => string);
+  for (const name of CONSTRUCTORS) {
+    const original = saved[name] as new (...args: unknown[]) => object;
+    if (typeof original !== 'function') continue;
+    scope[name] = new Proxy(original, {
+      construct: (target, args, newTarget) =>
+        counted(() => Reflect.construct(target, args, newTarget) as object)(),
+    });
+  }
+  try {
+    check();
+  } catch {
+    thrown++; // one that escapes the check counts as well
+  } finally {
+    Object.assign(scope, saved);
+  }
+  return thrown;
+}
+
+/** Where the time of an address check goes on Hermes, the phone's engine, as measured there. */
+const HERMES_COST_MODEL = [
+  'Cost model on Hermes (measured on the engine, not here):',
+  '  - a JavaScript loop costs about 0.1 µs for each character it reads (10-20× what Node takes);',
+  '  - a URIError thrown and caught costs 3-5 µs, so a text with thousands of bad escapes must not',
+  '    throw once for each of them;',
+  '  - native searches (indexOf, includes, split and join, toLowerCase, decodeURIComponent,',
+  '    unescape, a regular expression with no backtracking) read a character in a few ns, but',
+  '    each match or piece they hand back costs about 0.05-0.4 µs.',
+  'So trade neither a thrown error for a loop over the characters nor the other way round: the',
+  'checks make thrown errors impossible and loop over escapes only where no native pass will do.',
+  'Node rows below show the shape (ratio to a native scan of the same text), not phone time.',
+].join('\n');
+
 async function addressChecks() {
-  const login = { origin: serviceBaseUrl, username: 'ana.maria', password: 'Rahasia-2024' };
+  const login = { origin: serviceBaseUrl, username: 'ana', password: 'Rahasia-2024' };
   const tel = `tel:+62${'2'.repeat(60)}`;
   const mail = 'mailto:cs@corvane.app?subject=Peta%20tidak%20tampil&body=Halo%2C%20peta%20kosong';
   const sms2k = sharedText('sms:?body=', 2 * 1024);
+  const encoded2k = sharedText('sms:?body=', 2 * 1024, '%20');
   const sms8k = sharedText('sms:?body=', LONGEST_CHECKED_ADDRESS);
   // Every `https:` starts a host that runs to the end, where a mail address waits.
   const schemes = `sms:?body=${'https:'.repeat(LONGEST_CHECKED_ADDRESS / 6)}`;
   const schemes8k = `${schemes.slice(0, LONGEST_CHECKED_ADDRESS - 15)} cs@corvane.app`;
+  // Thousands of bad escapes, each of which once cost a thrown URIError, and the same with a
+  // tail that keeps every layer as long as the address, so that all four are read.
+  const badBytes = `sms:?body=${'&p=%FF+%FF'.repeat(LONGEST_CHECKED_ADDRESS / 10)}`;
+  const badBytes8k = badBytes.slice(0, LONGEST_CHECKED_ADDRESS);
+  const tail = '%2525252541';
+  const badBytesTail8k = `${badBytes.slice(0, LONGEST_CHECKED_ADDRESS - tail.length)}${tail}`;
   const window2k = sharedText('https://help.example/peta?q=', 2 * 1024);
-  if (schemes8k.length !== LONGEST_CHECKED_ADDRESS) throw new Error('the 8 KiB text is not 8 KiB');
-  const cases: [string, string, (address: string) => unknown][] = [
+  const host = (length: number) => `https://${'a'.repeat(length - 'https:///peta'.length)}/peta`;
+  const quotedName = `attachment; filename="${'b'.repeat(LONGEST_DISPOSITION - 28)}.pdf"`;
+  for (const [text, length] of [
+    [schemes8k, LONGEST_CHECKED_ADDRESS],
+    [badBytes8k, LONGEST_CHECKED_ADDRESS],
+    [badBytesTail8k, LONGEST_CHECKED_ADDRESS],
+    [host(8 * 1024), LONGEST_CHECKED_ADDRESS],
+    [quotedName, LONGEST_DISPOSITION],
+  ] as const) {
+    if (text.length !== length) throw new Error(`a worst input is ${text.length}, not ${length}`);
+  }
+  const pageChecks = (address: string) => [
+    isServiceAddress(address, serviceBaseUrl),
+    namesDocument(address),
+    hostOf(address),
+  ];
+  const cases: [string, string, (text: string) => unknown][] = [
     [`hand-over, tel: ${tel.length} B`, tel, (a) => addressForPhone(a, login)],
     [`hand-over, mailto: ${mail.length} B`, mail, (a) => addressForPhone(a, login)],
     ['hand-over, 2 KiB sms: text', sms2k, (a) => addressForPhone(a, login)],
+    ['hand-over, 2 KiB %20 sms: text', encoded2k, (a) => addressForPhone(a, login)],
     ['hand-over, 8 KiB sms: text', sms8k, (a) => addressForPhone(a, login)],
     ['hand-over, 8 KiB of schemes', schemes8k, (a) => addressForPhone(a, login)],
+    ['hand-over, 8 KiB of bad escapes', badBytes8k, (a) => addressForPhone(a, login)],
+    ['hand-over, 8 KiB bad escapes + tail', badBytesTail8k, (a) => addressForPhone(a, login)],
     ['window check, 2 KiB https', window2k, (a) => carriesLogin(a, login)],
+    ['window check, 2 KiB host', host(2 * 1024), (a) => carriesLogin(a, login)],
+    ['top-frame checks, 2 KiB host', host(2 * 1024), pageChecks],
+    ['top-frame checks, 8 KiB host', host(8 * 1024), pageChecks],
+    ['download name, 4 KiB quoted', quotedName, (h) => downloadName(h, `${serviceBaseUrl}/a/b`)],
   ];
   let sink: unknown;
   for (const [globalsName, globals] of [
@@ -383,16 +472,17 @@ async function addressChecks() {
     ["phone's URL", phoneGlobals()],
   ] as const) {
     await withGlobals(globals, async () => {
-      for (const [figure, address, check] of cases) {
+      for (const [figure, text, check] of cases) {
+        const thrown = thrownBy(() => check(text));
         row(
           `${figure} (${globalsName})`,
           await paired(
-            () => (sink = check(address)),
-            () => (sink = address.includes(login.password)),
+            () => (sink = check(text)),
+            () => (sink = text.includes(login.password)),
             PAIRS.fast,
             { calls: 100, best: 3 },
           ),
-          'vs includes over the same text',
+          `vs includes over the same text; throws: ${thrown} (must be 0)`,
         );
       }
     });
@@ -445,6 +535,7 @@ export async function main() {
   console.log(line(header));
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const r of rows) console.log(line(r));
+  console.log(`\n${HERMES_COST_MODEL}`);
   console.log('\nHermes bundles:');
   for (const l of await bundleSizes()) console.log(`  ${l}`);
 }

@@ -1,4 +1,10 @@
-import { addressForPhone, carriesLogin, LONGEST_CHECKED_ADDRESS } from './addresses';
+import {
+  addressForPhone,
+  carriesLogin,
+  isWebAddress,
+  LONGEST_CHECKED_ADDRESS,
+  webSignInAddress,
+} from './addresses';
 
 const ORIGIN = 'https://track.corvane.app';
 const SIGN_IN = `${ORIGIN}/mobileapps/auth.php?u=ana&p=Rahasia-2024`;
@@ -75,6 +81,192 @@ describe('carriesLogin', () => {
     expect(carriesLogin(address, withPassword(password))).toBe(false);
   });
 
+  // Each boundary of the scan, with a case on either side of it.
+  it.each`
+    boundary                                      | address                                              | carries
+    ${'a slash ends a host'}                      | ${'sms:?body=https://a/b@c'}                         | ${false}
+    ${'a ? ends a host'}                          | ${'sms:?body=https://a?b@c'}                         | ${false}
+    ${'a # ends a host'}                          | ${'sms:?body=https://a#b@c'}                         | ${false}
+    ${'a space ends a host'}                      | ${'sms:?body=https://a%20b%40c'}                     | ${false}
+    ${'a vertical tab ends a host'}               | ${'sms:?body=https://a%0Bb%40c'}                     | ${false}
+    ${'a form feed ends a host'}                  | ${'sms:?body=https://a%0Cb%40c'}                     | ${false}
+    ${'a no-break space ends a host'}             | ${'sms:?body=https://a%C2%A0b%40c'}                  | ${false}
+    ${'a backspace does not'}                     | ${'sms:?body=https://a%08b%40c'}                     | ${true}
+    ${'a shift-out does not'}                     | ${'sms:?body=https://a%0Eb%40c'}                     | ${true}
+    ${'a character past the no-break space'}      | ${'sms:?body=https://a%C2%A1b%40c'}                  | ${true}
+    ${'a backslash ends a web host'}              | ${'sms:?body=https://a%5Cb%40c'}                     | ${false}
+    ${'a backslash ends an http host'}            | ${'sms:?body=http://a%5Cb%40c'}                      | ${false}
+    ${'a backslash ends a ws host'}               | ${'sms:?body=ws://a%5Cb%40c'}                        | ${false}
+    ${'a backslash ends a wss host'}              | ${'sms:?body=wss://a%5Cb%40c'}                       | ${false}
+    ${'a backslash ends an ftp host'}             | ${'sms:?body=ftp://a%5Cb%40c'}                       | ${false}
+    ${'but not the host of another scheme'}       | ${'sms:?body=x://a%5Cb%40c'}                         | ${true}
+    ${'nor of one that starts like https'}        | ${'sms:?body=httpsx://a%5Cb%40c'}                    | ${true}
+    ${'nor of one that starts like ws'}           | ${'sms:?body=wsx://a%5Cb%40c'}                       | ${true}
+    ${'a slash ends the host of another scheme'}  | ${'sms:?body=x://a/b@c'}                             | ${false}
+    ${'a ? ends the host of another scheme'}      | ${'sms:?body=x://a?b@c'}                             | ${false}
+    ${'a # ends the host of another scheme'}      | ${'sms:?body=x://a#b@c'}                             | ${false}
+    ${'a space ends the host of another scheme'}  | ${'sms:?body=x://a%20b%40c'}                         | ${false}
+    ${'a vertical tab ends it'}                   | ${'sms:?body=x://a%0Bb%40c'}                         | ${false}
+    ${'a no-break space ends it'}                 | ${'sms:?body=x://a%C2%A0b%40c'}                      | ${false}
+    ${'a shift-out does not end it'}              | ${'sms:?body=x://a%0Eb%40c'}                         | ${true}
+    ${'a scheme with no letter'}                  | ${'sms:?body=1://a@b'}                               | ${false}
+    ${'a digit in another scheme'}                | ${'sms:?body=x1://a%5Cb@c'}                          | ${true}
+    ${'a + in another scheme'}                    | ${'sms:?body=x%2By://a%5Cb@c'}                       | ${true}
+    ${'a - in another scheme'}                    | ${'sms:?body=x-y://a%5Cb@c'}                         | ${true}
+    ${'a . in another scheme'}                    | ${'sms:?body=x.y://a%5Cb@c'}                         | ${true}
+    ${'the sign-in page with no scheme'}          | ${'sms:?body=track.corvane.app/mobileapps/auth.php'} | ${true}
+    ${'a host that differs in its first letter'}  | ${'https://wrack.corvane.app/mobileapps/auth.php'}   | ${false}
+    ${'an @ after the path'}                      | ${'https://medium.com/@ana'}                         | ${false}
+    ${'an @ before the path'}                     | ${'https://medium.com@ana/'}                         | ${true}
+    ${'an @ after another'}                       | ${'https://a@b@c/'}                                  | ${true}
+    ${'http with no slash'}                       | ${'sms:?body=http:a@b'}                              | ${true}
+    ${'ws with no slash'}                         | ${'sms:?body=ws:a@b'}                                | ${true}
+    ${'wss with no slash'}                        | ${'sms:?body=wss:a@b'}                               | ${true}
+    ${'ftp with no slash'}                        | ${'sms:?body=ftp:a@b'}                               | ${true}
+    ${'slashes and backslashes mixed'}            | ${'sms:?body=https:/%5C/a@b'}                        | ${true}
+    ${'a colon in the userinfo'}                  | ${'sms:?body=https:a:b@c'}                           | ${true}
+    ${'another scheme with no slash'}             | ${'sms:?body=x:a@b'}                                 | ${false}
+    ${'another scheme with one slash'}            | ${'sms:?body=x:/a@b'}                                | ${false}
+    ${'another scheme with three slashes'}        | ${'sms:?body=x:///a@b'}                              | ${false}
+    ${'another scheme with two slashes'}          | ${'sms:?body=x://a@b'}                               | ${true}
+    ${'a scheme that only ends like https'}       | ${'sms:?body=xhttps:a@b'}                            | ${false}
+    ${'a scheme cut short'}                       | ${'sms:?body=htt:a@b'}                               | ${false}
+    ${'a digit before a scheme'}                  | ${'sms:?body=9https:a@b'}                            | ${true}
+    ${'a + - . before a scheme'}                  | ${'sms:?body=%2B-.https:a@b'}                        | ${true}
+    ${'a letter, then a digit, in the run'}       | ${'sms:?body=a1https:a@b'}                           | ${false}
+    ${'a letter, then a +, in the run'}           | ${'sms:?body=a%2Bhttps:a@b'}                         | ${false}
+    ${'a letter, then a -, in the run'}           | ${'sms:?body=a-https:a@b'}                           | ${false}
+    ${'a letter, then a ., in the run'}           | ${'sms:?body=a.https:a@b'}                           | ${false}
+    ${'a _ is no scheme character'}               | ${'sms:?body=a_https:a@b'}                           | ${true}
+    ${'a ~ is no scheme character'}               | ${'sms:?body=a~https:a@b'}                           | ${true}
+    ${'capitals in the scheme'}                   | ${'sms:?body=HTTPS:a@b'}                             | ${true}
+    ${'the sign-in page on another host'}         | ${'https://evil.example/mobileapps/auth.php'}        | ${false}
+    ${'the sign-in page with a carriage return'}  | ${`${ORIGIN}/mobile%0Dapps/auth.php`}                | ${true}
+    ${'the sign-in page with a vertical tab'}     | ${`${ORIGIN}/mobile%0Bapps/auth.php`}                | ${false}
+    ${'a scheme with + - . and digits'}           | ${'web+x-0.5.9:hello'}                               | ${false}
+    ${'a scheme that starts with a digit'}        | ${'1tel:123'}                                        | ${true}
+    ${'a scheme with a character it cannot hold'} | ${'te_l:123'}                                        | ${true}
+  `('$boundary: $address carries the login: $carries', ({ address, carries }) => {
+    expect(carriesLogin(address, withPassword('pw'))).toBe(carries);
+  });
+
+  /** `text` percent-encoded `times` times over. */
+  const encoded = (text: string, times: number): string =>
+    times === 0 ? text : encoded(once(text), times - 1);
+  // Four layers are undone for what an address holds, and a value is read once more.
+  it.each`
+    what                              | address                                         | password          | carries
+    ${'the sign-in page, four times'} | ${`sms:?body=${encoded(SIGN_IN, 4)}`}           | ${'x'}            | ${true}
+    ${'the sign-in page, five times'} | ${`sms:?body=${encoded(SIGN_IN, 5)}`}           | ${'x'}            | ${false}
+    ${'userinfo, four times'}         | ${`sms:?body=${encoded('https://ana@h', 4)}`}   | ${'x'}            | ${true}
+    ${'userinfo, five times'}         | ${`sms:?body=${encoded('https://ana@h', 5)}`}   | ${'x'}            | ${false}
+    ${'a long password, five times'}  | ${`sms:?body=${encoded('Rahasia&2024', 5)}`}    | ${'Rahasia&2024'} | ${true}
+    ${'a long password, six times'}   | ${`sms:?body=${encoded('Rahasia&2024', 6)}`}    | ${'Rahasia&2024'} | ${false}
+    ${'a short password, five times'} | ${`https://x.example/?c=${encoded('p&w', 5)}`}  | ${'p&w'}          | ${true}
+    ${'a short password, six times'}  | ${`https://x.example/?c=${encoded('p&w', 6)}`}  | ${'p&w'}          | ${false}
+    ${'the user name, five times'}    | ${`https://x.example/?u=${encoded('ana&', 5)}`} | ${'x'}            | ${true}
+    ${'the user name, six times'}     | ${`https://x.example/?u=${encoded('ana&', 6)}`} | ${'x'}            | ${false}
+    ${'a form value, five times'}     | ${`sms:?body=${encoded('%52ahasia+2024', 4)}`}  | ${'Rahasia 2024'} | ${true}
+  `('finds $what encoded: $carries', ({ address, password, carries }) => {
+    expect(carriesLogin(address, { ...LOGIN, username: 'ana&', password })).toBe(carries);
+  });
+
+  it.each`
+    what                                          | address                                      | password      | carries
+    ${'a password of 8 inside a word'}            | ${'https://help.example/?q=kantor12345678x'} | ${'12345678'} | ${true}
+    ${'a password of 7 inside a word'}            | ${'https://help.example/?q=kantor1234567x'}  | ${'1234567'}  | ${false}
+    ${'a password of 7 as a whole value'}         | ${'https://help.example/?q=1234567'}         | ${'1234567'}  | ${true}
+    ${'a value that goes on past a comma'}        | ${'https://x.example/?c=pw,x'}               | ${'pw'}       | ${false}
+    ${'a value that ends at a &'}                 | ${'https://x.example/?c=pw&x'}               | ${'pw'}       | ${true}
+    ${'a value that ends at a #'}                 | ${'https://x.example/?c=pw#x'}               | ${'pw'}       | ${true}
+    ${'a value that ends at a ;'}                 | ${'https://x.example/?c=pw;x'}               | ${'pw'}       | ${true}
+    ${'a value that ends at a ?'}                 | ${'https://x.example/?c=pw?x'}               | ${'pw'}       | ${true}
+    ${'a value that ends the address'}            | ${'https://x.example/?c=pw'}                 | ${'pw'}       | ${true}
+    ${'a value after the first ='}                | ${'https://x.example/?c=a=pw'}               | ${'pw'}       | ${false}
+    ${'a value after an escaped ='}               | ${'https://x.example/?c%3Da=pw'}             | ${'pw'}       | ${true}
+    ${'a value with no name'}                     | ${'https://x.example/?=pw'}                  | ${'pw'}       | ${true}
+    ${'the first part as a parameter'}            | ${'x:=pw'}                                   | ${'pw'}       | ${true}
+    ${'a + as itself'}                            | ${'https://x.example/?c=p+w'}                | ${'p+w'}      | ${true}
+    ${'a + escaped'}                              | ${'https://x.example/?c=p%2bw'}              | ${'p+w'}      | ${true}
+    ${'a space escaped'}                          | ${'https://x.example/?c=p%20w'}              | ${'p w'}      | ${true}
+    ${'a space as +, with a + as itself'}         | ${'https://x.example/?c=p+w+x'}              | ${'p w+x'}    | ${false}
+    ${'a space as +, with a + escaped'}           | ${'https://x.example/?c=p+w%2Bx'}            | ${'p w+x'}    | ${true}
+    ${'an & as itself'}                           | ${'https://x.example/?c=p&w'}                | ${'p&w'}      | ${false}
+    ${'a ? as itself'}                            | ${'https://x.example/?c=p?w'}                | ${'p?w'}      | ${false}
+    ${'a # as itself'}                            | ${'https://x.example/?c=p#w'}                | ${'p#w'}      | ${false}
+    ${'a ; as itself'}                            | ${'https://x.example/?c=p;w'}                | ${'p;w'}      | ${false}
+    ${'a value read as it stands'}                | ${'https://x.example/?c=a%41'}               | ${'a%41'}     | ${true}
+    ${'the user name in a p'}                     | ${'https://x.example/?P=ana'}                | ${'x'}        | ${true}
+    ${'the user name in another parameter'}       | ${'https://x.example/?q=ana'}                | ${'x'}        | ${false}
+    ${'the user name in a longer name'}           | ${'https://x.example/?up=ana'}               | ${'x'}        | ${false}
+    ${'a password with regular expression marks'} | ${'https://x.example/?c=a.*%2B(b)'}          | ${'a.*+(b)'}  | ${true}
+    ${'those marks not taken as a pattern'}       | ${'https://x.example/?c=aXYZ+(b)'}           | ${'a.*+(b)'}  | ${false}
+  `('$what: $carries', ({ address, password, carries }) => {
+    expect(carriesLogin(address, { ...LOGIN, password })).toBe(carries);
+  });
+
+  it.each`
+    what                                                 | address                                                                                                     | password
+    ${'a password with + and a space, as a form writes'} | ${`sms:?${new URLSearchParams({ body: 'sandi Kopi+Susu 2024' })}`}                                          | ${'Kopi+Susu 2024'}
+    ${'that form text nested in another address'}        | ${`https://share.example/?to=${once(`sms:?${new URLSearchParams({ body: 'Kopi+Susu 2024' })}`)}`}           | ${'Kopi+Susu 2024'}
+    ${'a password fully escaped, then a bad byte'}       | ${`sms:?body=${[...new TextEncoder().encode('Rahasia-été')].map((b) => `%${b.toString(16)}`).join('')}%FF`} | ${'Rahasia-été'}
+    ${'a bad byte, then the password'}                   | ${`sms:?body=%C3${once('Rahasia-été')}`}                                                                    | ${'Rahasia-été'}
+  `('finds the login in $what', ({ address, password }) => {
+    expect(carriesLogin(address, { ...LOGIN, password })).toBe(true);
+  });
+
+  it('judges an address of 8 KiB at most', () => {
+    expect(LONGEST_CHECKED_ADDRESS).toBe(8192);
+    expect(carriesLogin(`tel:${'1'.repeat(8188)}`, LOGIN)).toBe(false);
+    expect(carriesLogin(`tel:${'1'.repeat(8189)}`, LOGIN)).toBe(true);
+    expect(addressForPhone(`tel:${'1'.repeat(8188)}`, LOGIN)).toHaveLength(8192);
+    expect(addressForPhone(`tel:${'1'.repeat(8189)}`, LOGIN)).toBeNull();
+  });
+
+  // A short password as a whole value, each character as itself or escaped: in UTF-8 of each
+  // length, and each mark that a regular expression would read otherwise. The `&` keeps the value
+  // from being whole once decoded, so that it is found as it is spelled here.
+  it.each([
+    '\u007f',
+    '\u0080',
+    'é',
+    '\u07ff',
+    '\u0800',
+    '\ud7ff',
+    '\ue000',
+    '\uffff',
+    '\u{10000}',
+    '😀',
+    '\u{10ffff}',
+    '\t',
+    ':',
+    ...'\\^$.*()[]{}|/'.split(''),
+  ])('finds a short password with %j, escaped or not, as a whole value', (character) => {
+    const password = `&${character}`;
+    const login = { ...LOGIN, password };
+    expect(carriesLogin(`https://x.example/?c=${once(password)}`, login)).toBe(true);
+    expect(carriesLogin(`https://x.example/?c=${once(password).toLowerCase()}`, login)).toBe(true);
+    expect(carriesLogin(`https://x.example/?c=%26${character}`, login)).toBe(true);
+  });
+
+  // The password is there, though not as a whole value, so each of these is looked at closely.
+  it.each`
+    what                                      | address                                             | password
+    ${'a . as any character'}                 | ${'https://x.example/?q=x.bz&c=xab'}                | ${'x.b'}
+    ${'a | as a choice'}                      | ${'https://x.example/?q=x|z&c=x'}                   | ${'x|'}
+    ${'a space as + beside a + as itself'}    | ${'https://x.example/?q=p w+xz&c=p+w+x'}            | ${'p w+x'}
+    ${'a lone surrogate as the bytes of one'} | ${'https://x.example/?q=%26\ud800z&c=%26%ED%A0%80'} | ${'&\ud800'}
+    ${'a lone low surrogate as its bytes'}    | ${'https://x.example/?q=%26\udfffz&c=%26%ED%BF%BF'} | ${'&\udfff'}
+  `('takes no other value for the password: $what', ({ address, password }) => {
+    expect(carriesLogin(address, { ...LOGIN, password })).toBe(false);
+  });
+
+  it('finds a long password with a space only where it is', () => {
+    const login = { ...LOGIN, password: 'Rahasia 2024 x' };
+    expect(carriesLogin('https://help.example/peta?q=Rahasia+2024', login)).toBe(false);
+    expect(carriesLogin('https://help.example/peta?q=Rahasia+2024+x', login)).toBe(true);
+  });
+
   it('takes an empty or absent user name as no user name', () => {
     expect(carriesLogin('https://help.example/?u=', { ...LOGIN, username: '' })).toBe(false);
     expect(carriesLogin('https://help.example/?u=', { origin: ORIGIN })).toBe(false);
@@ -85,6 +277,34 @@ describe('carriesLogin', () => {
     expect(carriesLogin(`sms:?body=${filler}`, LOGIN)).toBe(false);
     expect(carriesLogin(`sms:?body=${filler}&u=ana`, LOGIN)).toBe(true);
     expect(carriesLogin(`sms:?body=${filler}${once('https://ana:x@h')}`, LOGIN)).toBe(true);
+  });
+});
+
+describe('isWebAddress', () => {
+  it.each`
+    address                   | web
+    ${'https://h/'}           | ${true}
+    ${'HTTP://h/'}            | ${true}
+    ${'http:/h/'}             | ${false}
+    ${'https:h/'}             | ${false}
+    ${'httpss://h/'}          | ${false}
+    ${'htps://h/'}            | ${false}
+    ${'ftp://h/'}             | ${false}
+    ${' https://h/'}          | ${false}
+    ${'sms:?body=https://h/'} | ${false}
+  `('takes $address as a web page: $web', ({ address, web }) => {
+    expect(isWebAddress(address)).toBe(web);
+  });
+});
+
+describe('webSignInAddress', () => {
+  it('writes u and p, and "null" for an absent one', () => {
+    expect(webSignInAddress('ana maria', 'p&w', ORIGIN)).toBe(
+      `${ORIGIN}/mobileapps/auth.php?u=ana%20maria&p=p%26w`,
+    );
+    expect(webSignInAddress(undefined, undefined, ORIGIN)).toBe(
+      `${ORIGIN}/mobileapps/auth.php?u=null&p=null`,
+    );
   });
 });
 
@@ -126,6 +346,29 @@ describe('addressForPhone', () => {
     ${'https://help.example/page'}                  | ${false} | ${null}
   `('hands $address over as $handed (top frame asked: $asked)', ({ address, asked, handed }) => {
     expect(addressForPhone(address, withPassword('pw'), { topFrameAsked: asked })).toBe(handed);
+  });
+
+  it.each`
+    what                                     | address
+    ${'a fallback with a bad escape'}        | ${'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fh%2F%FF;end'}
+    ${'a fallback with a lone %'}            | ${'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fh%2F100%;end'}
+    ${'a fallback that is part of an extra'} | ${`intent://x#Intent;xS.browser_fallback_url=${once('https://h/')};end`}
+    ${'a fallback after no #Intent'}         | ${`intent://x#IntentX;S.browser_fallback_url=${once('https://h/')};end`}
+    ${'a fallback with no #Intent at all'}   | ${`intent://x;S.browser_fallback_url=${once('https://h/')};end`}
+    ${'a fallback that only holds https'}    | ${`intent://x#Intent;S.browser_fallback_url=${once('javascript:alert(1)//https://h')};end`}
+    ${'an intent with no fallback'}          | ${'intent://12345678901234https://h/;#Intent;end'}
+  `('hands nothing over for $what', ({ address }) => {
+    expect(addressForPhone(address, LOGIN, { topFrameAsked: true })).toBeNull();
+  });
+
+  it('takes a fallback that ends the address whole', () => {
+    const address = `intent://x#Intent;S.browser_fallback_url=${once('https://h/a')}`;
+    expect(addressForPhone(address, LOGIN)).toBe('https://h/a');
+  });
+
+  it('takes the first fallback, up to the next extra', () => {
+    const address = `intent://x#Intent;S.browser_fallback_url=${once('https://h/a')};S.browser_fallback_url=${once('https://h/b')};end`;
+    expect(addressForPhone(address, LOGIN)).toBe('https://h/a');
   });
 
   it('takes nothing as the top frame asking unless told so', () => {

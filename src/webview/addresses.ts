@@ -1,4 +1,5 @@
 import { logoutPath, serviceBaseUrl, webSignInPath } from '../config';
+import { prepared, strictlyPercentDecoded } from '../services/percentDecoding';
 import { credentialAddress } from '../services/queryValue';
 
 /** `u` and `p` for the page's own sign-in; an absent entry is sent as the text "null". */
@@ -43,165 +44,135 @@ const DECODE_LAYERS = 4;
  * whole parameter value, so that a short password never blocks an ordinary phone number or word.
  */
 const PASSWORD_ANYWHERE_LENGTH = 8;
-/** Schemes whose addresses browsers read with a host after any run of `/` and `\`, or none. */
-const SPECIAL_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
 /** A scheme as RFC 3986 writes it, at the very start: nothing before it is stripped or guessed. */
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+/**
+ * An `@` that ends userinfo, on a lower-cased text: read back from the `@`, a host with no `@` or
+ * end of host in it, after a scheme that starts a run of scheme characters (leading digits, `+`,
+ * `-` and `.` skipped). For the web's schemes `/ ? #`, `\` and a space end a host, and any run of
+ * `/` and `\` may come before it (`https:\\user@`, `https:user@` are read alike); for others
+ * `//` comes first and a `\` is part of the host. Only `@`s start a match, and each looks back
+ * no further than the one before it, so the search is linear.
+ */
+const USERINFO =
+  /@(?<=(?<![a-z\d+.-])[\d+.-]*(?:(?:https?|wss?|ftp):[/\\]*[^/?#\\\t-\r \xa0@]*|(?!(?:https?|wss?|ftp):)[a-z][a-z\d+.-]*:\/\/[^/?#\t-\r \xa0@]*)@)/;
+/** What ends a parameter, and what a value pattern is followed by. */
+const PARAMETER_END = '(?=[?&#;]|$)';
 
-/** Undoes one layer of percent-encoding; a malformed run keeps its bytes as Latin-1 characters. */
-function percentDecoded(text: string): string {
-  if (!text.includes('%')) return text;
-  return text.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
-    try {
-      return decodeURIComponent(run);
-    } catch {
-      return run.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) =>
-        String.fromCharCode(parseInt(hex, 16)),
-      );
-    }
-  });
-}
+const spaced = (text: string) => (text.includes('+') ? text.split('+').join(' ') : text);
+const without = (text: string, character: string) =>
+  text.includes(character) ? text.split(character).join('') : text;
 
-/** The address and each layer of it with one more percent-encoding undone. */
-function decodedForms(address: string): string[] {
-  const forms = [address];
-  for (let i = 0; i < DECODE_LAYERS; i++) {
-    const next = percentDecoded(forms[forms.length - 1]!);
-    if (next === forms[forms.length - 1]) break;
-    forms.push(next);
-  }
-  return forms;
-}
-
-const isLetter = (c: number) => c >= 0x61 && c <= 0x7a; // a-z, on a lower-cased text
-const isSchemeCharacter = (c: number) =>
-  isLetter(c) || (c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2d || c === 0x2e; // 0-9 + - .
-const isSpace = (c: number) => c === 0x20 || (c >= 0x09 && c <= 0x0d) || c === 0xa0;
+/** The text lower-cased, its tabs and line breaks taken out: browsers drop them from an address. */
+const plainForm = (text: string) => without(without(without(text.toLowerCase(), '\t'), '\n'), '\r');
 
 /**
- * Where, from `from` on, the first `@` or end of a host comes; one per kind of scheme, so that
- * each stretch of the text is read once however many schemes start before it.
+ * A regular expression's source for the spellings of `text` that read as it, each character as
+ * itself or escaped; `asForm`: with `+` read as a space before decoding, so that a `+` stands for
+ * a space and only `%2B` for a `+`.
  */
-class AuthorityScan {
-  private end = -1;
-  private at = false;
-  constructor(
-    private readonly text: string,
-    private readonly backslashEnds: boolean,
-  ) {}
-
-  /** Whether an `@` comes before the host's end from `from` on. */
-  userinfoFrom(from: number): boolean {
-    if (from < this.end) return this.at;
-    const { text } = this;
-    let i = from;
-    for (; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      if (c === 0x40) break; // @
-      // / ? # end a host, and so does a space: nothing reads an address on past it in a text.
-      if (c === 0x2f || c === 0x3f || c === 0x23 || isSpace(c)) break;
-      if (c === 0x5c && this.backslashEnds) break; // \
+function spelling(text: string, asForm: boolean): string {
+  let pattern = '';
+  for (const character of text) {
+    // A delimiter as itself would end the value.
+    const spellings = '&?#;'.includes(character)
+      ? []
+      : [character.replace(/[\\^$.*+()[\]{}|]/g, '\\$&')];
+    if (character === ' ' && asForm) spellings.push('\\+');
+    if (character === '+' && asForm) spellings.pop();
+    const code = character.codePointAt(0)!;
+    // A lone surrogate is never what an escape decodes to.
+    if (code < 0xd800 || code > 0xdfff) {
+      const escapes = utf8Bytes(code).map((byte) => {
+        const hex = byte.toString(16).padStart(2, '0');
+        return `%${[...hex].map((d) => (d >= 'a' ? `[${d}${d.toUpperCase()}]` : d)).join('')}`;
+      });
+      spellings.push(escapes.join(''));
     }
-    this.end = i;
-    this.at = i < text.length && text.charCodeAt(i) === 0x40;
-    return this.at;
+    pattern += `(?:${spellings.join('|')})`;
   }
+  return pattern;
 }
 
 /**
- * Whether a lower-cased form with its tabs and line breaks taken out (browsers drop them from an
- * address) holds userinfo after any scheme: `x://user@`, and for the web's schemes also
- * `https:\\user@`, `https:/user@` and `https:user@`, which browsers read alike.
+ * The spellings of a value that reads as `text`: decoded, or decoded as a form's value is (which
+ * only a space tells apart: for a `+`, it takes just one of the plain spellings).
  */
-function holdsUserinfo(form: string): boolean {
-  if (!form.includes('@')) return false;
-  const special = new AuthorityScan(form, true);
-  const other = new AuthorityScan(form, false);
-  let runStart = 0; // where the run of scheme characters before `i` begins
-  for (let i = 0; i < form.length; i++) {
-    const c = form.charCodeAt(i);
-    if (isSchemeCharacter(c)) continue;
-    const run = runStart;
-    runStart = i + 1;
-    if (c !== 0x3a) continue; // :
-    let start = run;
-    while (start < i && !isLetter(form.charCodeAt(start))) start++;
-    if (start === i) continue;
-    if (SPECIAL_SCHEMES.has(form.slice(start, i))) {
-      let host = i + 1;
-      while (host < form.length && (form[host] === '/' || form[host] === '\\')) host++;
-      if (special.userinfoFrom(host)) return true;
-    } else if (form.startsWith('//', i + 1) && other.userinfoFrom(i + 3)) {
-      return true;
-    }
+const valueSpelling = (text: string) =>
+  text.includes(' ')
+    ? `(?:${spelling(text, false)}|${spelling(text, true)})`
+    : spelling(text, false);
+
+function utf8Bytes(code: number): number[] {
+  if (code < 0x80) return [code];
+  if (code < 0x800) return [0xc0 | (code >> 6), 0x80 | (code & 0x3f)];
+  if (code < 0x10000) {
+    return [0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f)];
   }
-  return false;
-}
-
-/** Percent-decoding makes a text at most this many times shorter (`%E6%96%87` is one character). */
-const MOST_DECODED_SHRINK = 9;
-
-/**
- * A parameter value as it may be read: itself, decoded, and with `+` as a space (a query's); only
- * a value that could be as long as one of `shortest` to `longest` characters once read.
- */
-function valueReadings(value: string, shortest: number, longest: number): string[] {
-  if (value.length < shortest || value.length > longest * MOST_DECODED_SHRINK) return [];
-  const readings = [value];
-  if (value.includes('%')) readings.push(percentDecoded(value));
-  if (value.includes('+')) readings.push(percentDecoded(value.replace(/\+/g, ' ')));
-  return readings;
+  return [
+    0xf0 | (code >> 18),
+    0x80 | ((code >> 12) & 0x3f),
+    0x80 | ((code >> 6) & 0x3f),
+    0x80 | (code & 0x3f),
+  ];
 }
 
 /**
- * Whether a form holds a parameter whose whole value is the password, or a `u` or `p` whose value
- * is the user name.
+ * A parameter whose whole value reads as the password, or a `u` or `p` whose value reads as the
+ * user name: as it stands, percent-decoded, or with `+` as a space and then decoded. Each character
+ * may come as itself or escaped, so one search covers all three readings. It is run on the text
+ * after a `&`, so that every parameter starts after a delimiter.
  */
-function holdsLoginValue(form: string, username: string, password: string): boolean {
-  const shortest = Math.min(username.length || Infinity, password.length || Infinity);
-  if (shortest === Infinity) return false;
-  const longest = Math.max(username.length, password.length);
-  for (const part of form.split(/[?&#;]/)) {
-    const equals = part.indexOf('=');
-    if (equals < 0) continue;
-    const readings = valueReadings(part.slice(equals + 1), shortest, longest);
-    if (password !== '' && readings.includes(password)) return true;
-    if (username !== '' && equals === 1 && /^[up]/i.test(part) && readings.includes(username)) {
-      return true;
-    }
-  }
-  return false;
-}
-
-/** Whether the text holds the password, also with `+` for its spaces, as a query writes them. */
-function holdsAnywhere(form: string, password: string): boolean {
-  if (form.includes(password)) return true;
-  return (
-    password.includes(' ') && form.includes('+') && form.replace(/\+/g, ' ').includes(password)
-  );
+function loginValuePattern(username: string, password: string): RegExp {
+  const alternatives: string[] = [];
+  if (password !== '') alternatives.push(`[^?&#;=]*=${valueSpelling(password)}`);
+  if (username !== '') alternatives.push(`[uUpP]=${valueSpelling(username)}`);
+  return new RegExp(`[?&#;](?:${alternatives.join('|')})${PARAMETER_END}`);
 }
 
 /**
  * Whether an address would hand the login to whatever opens it. It does when, as it stands or with
  * up to four layers of percent-encoding undone, it holds the service's sign-in address, userinfo,
  * the saved password (anywhere when it is long, else as a whole parameter value), or a `u` or `p`
- * parameter whose value is the saved user name. An address too long to judge, or with no scheme,
- * counts as one. Time linear in the address; no URL parser (Expo's costs about 1 µs a character).
+ * parameter whose value is the saved user name; each layer is also read with `+` as a space,
+ * before and after it is decoded. A bad escape reads as U+FFFD, so the rest still decodes. An
+ * address too long to judge, or with no scheme, counts as one. Time linear in the address, in
+ * native string searches: no URL parser (Expo's costs about 1 µs a character), no loop over the
+ * characters, and nothing thrown.
  */
 export function carriesLogin(address: string, login: LoginValues = {}): boolean {
   if (address.length > LONGEST_CHECKED_ADDRESS || !SCHEME.test(address)) return true;
   const { origin = serviceBaseUrl, username = '', password = '' } = login;
   // The origin is scheme and host with no trailing slash, so its host is what follows `//`.
   const signIn = `${origin.slice(origin.indexOf('//') + 2)}${webSignInPath}`.toLowerCase();
-  return decodedForms(address).some((form) => {
-    const plain = form.toLowerCase().replace(/[\t\n\r]/g, '');
-    return (
-      plain.replace(/\\/g, '/').includes(signIn) ||
-      holdsUserinfo(plain) ||
-      (password.length >= PASSWORD_ANYWHERE_LENGTH && holdsAnywhere(form, password)) ||
-      holdsLoginValue(form, username, password)
-    );
-  });
+  const passwordAnywhere = password.length >= PASSWORD_ANYWHERE_LENGTH;
+  const readsAsForm = password.includes(' ') || username.includes(' ');
+  let values: RegExp | undefined;
+  let layer = address;
+  for (let depth = 0; ; depth++) {
+    const plain = plainForm(layer);
+    const slashed = plain.includes('\\') ? plain.split('\\').join('/') : plain;
+    if (slashed.includes(signIn)) return true;
+    if (plain.includes('@') && plain.includes(':') && USERINFO.test(plain)) return true;
+
+    const { ready, decode } = prepared(layer);
+    const decoded = decode(ready);
+    // As a form's value reads, `+` a space first, then decoded: a text with no space in it is
+    // there just where it is in the plain decoding, which differs only in those spaces.
+    const formDecoded = readsAsForm && layer.includes('+') ? decode(spaced(ready)) : decoded;
+    if (passwordAnywhere) {
+      if (layer.includes(password) || formDecoded.includes(password)) return true;
+      if (password.includes(' ') && spaced(layer).includes(password)) return true;
+    }
+    const found = (text: string) =>
+      text !== '' && (layer.includes(text) || decoded.includes(text) || formDecoded.includes(text));
+    if (found(password) || found(username)) {
+      values ??= loginValuePattern(username, password);
+      if (values.test(`&${layer}`)) return true;
+    }
+    if (depth === DECODE_LAYERS || decoded === layer) return false;
+    layer = decoded;
+  }
 }
 
 /** Schemes that would run or read something in the app's own context: never handed over. */
@@ -214,14 +185,12 @@ const FALLBACK = 'S.browser_fallback_url=';
 function intentFallback(address: string): string | null {
   const start = address.indexOf('#Intent;');
   if (start < 0) return null;
-  const extras = address.slice(start + '#Intent;'.length).split(';');
-  const entry = extras.find((extra) => extra.startsWith(FALLBACK));
-  if (entry === undefined) return null;
-  try {
-    return decodeURIComponent(entry.slice(FALLBACK.length));
-  } catch {
-    return null;
-  }
+  // Each extra after `#Intent` follows a `;`: the first that is the fallback counts.
+  const entry = address.indexOf(`;${FALLBACK}`, start);
+  if (entry < 0) return null;
+  const value = entry + 1 + FALLBACK.length;
+  const end = address.indexOf(';', value);
+  return strictlyPercentDecoded(address.slice(value, end < 0 ? undefined : end));
 }
 
 /**

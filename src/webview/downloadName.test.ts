@@ -27,6 +27,19 @@ describe('downloadName', () => {
     ${'attachment; filename="  . .x"'}                              | ${ADDRESS}                                           | ${'x'}
     ${`attachment; filename="${'b'.repeat(120)}.xlsx"`}             | ${ADDRESS}                                           | ${`${'b'.repeat(95)}.xlsx`}
     ${`attachment; filename="${'c'.repeat(120)}.toolongextension"`} | ${ADDRESS}                                           | ${'c'.repeat(100)}
+    ${'attachment; x="a;filename=evil.exe"; filename=ok.pdf'}       | ${ADDRESS}                                           | ${'ok.pdf'}
+    ${'attachment; x="\\";filename=evil.exe"; filename=ok.pdf'}     | ${ADDRESS}                                           | ${'ok.pdf'}
+    ${'attachment; x=a"b; filename=ok.pdf'}                         | ${ADDRESS}                                           | ${'ok.pdf'}
+    ${'attachment; x "a;b"; filename=ok.pdf'}                       | ${ADDRESS}                                           | ${'ok.pdf'}
+    ${'attachment; x "a\\";b"; filename=ok.pdf'}                    | ${ADDRESS}                                           | ${'ok.pdf'}
+    ${'attachment; x=\\"; filename=ok.pdf'}                         | ${ADDRESS}                                           | ${'ok.pdf'}
+    ${'attachment; xfilename=a.pdf; filename=ok.pdf'}               | ${ADDRESS}                                           | ${'ok.pdf'}
+    ${'attachment; x "a; filename=evil.exe"; filename=ok.pdf'}      | ${ADDRESS}                                           | ${'ok.pdf'}
+    ${'attachment; filename="a.pdf" ; x=1'}                         | ${ADDRESS}                                           | ${'a.pdf'}
+    ${'attachment; filename="a.pdf"\t; x=1'}                        | ${ADDRESS}                                           | ${'a.pdf'}
+    ${';filename=a.pdf'}                                            | ${ADDRESS}                                           | ${'a.pdf'}
+    ${`attachment; ${'a=1; '.repeat(500)}filename=ok.pdf`}          | ${ADDRESS}                                           | ${'ok.pdf'}
+    ${'attachment; filename="a\\\\b.pdf"'}                          | ${ADDRESS}                                           | ${'a_b.pdf'}
   `('names $disposition from $address as $name', ({ disposition, address, name }) => {
     expect(downloadName(disposition, address)).toBe(name);
   });
@@ -78,16 +91,21 @@ describe('downloadName', () => {
   });
 
   it.each`
-    what                                   | filename                             | name
-    ${'C0 controls'}                       | ${'a\u0000b\u001fc.txt'}             | ${'a_b_c.txt'}
-    ${'DEL and C1 controls'}               | ${'a\u007fb\u0085c\u009f.txt'}       | ${'a_b_c_.txt'}
-    ${'a right-to-left override'}          | ${'Laporan\u202efdp.zip'}            | ${'Laporanfdp.zip'}
-    ${'embeddings and marks'}              | ${'\u202ax\u202c\u200f\u061c.pdf'}   | ${'x.pdf'}
-    ${'isolates'}                          | ${'\u2066x\u2069\u2067y\u2068.pdf'}  | ${'xy.pdf'}
-    ${'zero-width characters and the BOM'} | ${'\ufeffa\u200bb\u200dc\u2060.pdf'} | ${'abc.pdf'}
-    ${'line and paragraph separators'}     | ${'a\u2028b\u2029.pdf'}              | ${'a_b_.pdf'}
-    ${'lone surrogates'}                   | ${'a\ud800b\udc00.pdf'}              | ${'a_b_.pdf'}
-    ${'a pair, which is a character'}      | ${'peta \ud83d\uddfa.pdf'}           | ${'peta 🗺.pdf'}
+    what                                     | filename                                        | name
+    ${'C0 controls'}                         | ${'a\u0000b\u001fc.txt'}                        | ${'a_b_c.txt'}
+    ${'DEL and C1 controls'}                 | ${'a\u007fb\u0085c\u009f.txt'}                  | ${'a_b_c_.txt'}
+    ${'a right-to-left override'}            | ${'Laporan\u202efdp.zip'}                       | ${'Laporanfdp.zip'}
+    ${'embeddings and marks'}                | ${'\u202ax\u202c\u200f\u061c.pdf'}              | ${'x.pdf'}
+    ${'isolates'}                            | ${'\u2066x\u2069\u2067y\u2068.pdf'}             | ${'xy.pdf'}
+    ${'zero-width characters and the BOM'}   | ${'\ufeffa\u200bb\u200dc\u2060.pdf'}            | ${'abc.pdf'}
+    ${'line and paragraph separators'}       | ${'a\u2028b\u2029.pdf'}                         | ${'a_b_.pdf'}
+    ${'lone surrogates'}                     | ${'a\ud800b\udc00.pdf'}                         | ${'a_b_.pdf'}
+    ${'a pair, which is a character'}        | ${'peta \ud83d\uddfa.pdf'}                      | ${'peta 🗺.pdf'}
+    ${'a soft hyphen and other formats'}     | ${'a\u00adb\u180ec\u2062d\ufff9e.pdf'}          | ${'abcde.pdf'}
+    ${'tags'}                                | ${'a\u{e0041}\u{e007f}b.pdf'}                   | ${'ab.pdf'}
+    ${'the ends of the tags'}                | ${'a\u{e0001}\u{e0020}b\u{e0000}\u{e0080}.pdf'} | ${'ab\u{e0000}\u{e0080}.pdf'}
+    ${'pairs at the ends of the surrogates'} | ${'\ud800\udc00\udbff\udfff.pdf'}               | ${'\u{10000}\u{10ffff}.pdf'}
+    ${'halves that make no pair'}            | ${'\ud7ff\udc00\udc00\udc00\ue000.pdf'}         | ${'\ud7ff___\ue000.pdf'}
   `('takes $what out of a name', ({ filename, name }) => {
     expect(downloadName(`attachment; filename="${filename}"`, ADDRESS)).toBe(name);
     // The same through `filename*`, for every name that UTF-8 can carry.
@@ -98,10 +116,25 @@ describe('downloadName', () => {
   });
 
   it.each`
-    what                          | filename                     | name
-    ${'CJK text over 200 bytes'}  | ${`${'文'.repeat(100)}.pdf`} | ${`${'文'.repeat(65)}.pdf`}
-    ${'emoji, cut between pairs'} | ${`${'😀'.repeat(60)}.txt`}  | ${`${'😀'.repeat(49)}.txt`}
-    ${'a space left at the cut'}  | ${`${'ab '.repeat(40)}.csv`} | ${`${'ab '.repeat(31)}ab.csv`}
+    what                                       | filename                                      | name
+    ${'CJK text over 200 bytes'}               | ${`${'文'.repeat(100)}.pdf`}                  | ${`${'文'.repeat(65)}.pdf`}
+    ${'emoji, cut between pairs'}              | ${`${'😀'.repeat(60)}.txt`}                   | ${`${'😀'.repeat(49)}.txt`}
+    ${'a space left at the cut'}               | ${`${'ab '.repeat(40)}.csv`}                  | ${`${'ab '.repeat(31)}ab.csv`}
+    ${'CJK text of 198 bytes'}                 | ${'文'.repeat(66)}                            | ${'文'.repeat(66)}
+    ${'CJK text of 201 bytes'}                 | ${'文'.repeat(67)}                            | ${'文'.repeat(66)}
+    ${'emoji of 200 bytes'}                    | ${'😀'.repeat(50)}                            | ${'😀'.repeat(50)}
+    ${'emoji of 204 bytes'}                    | ${'😀'.repeat(51)}                            | ${'😀'.repeat(50)}
+    ${'101 letters'}                           | ${'a'.repeat(101)}                            | ${'a'.repeat(100)}
+    ${'a space before an extension that fits'} | ${`${'a'.repeat(95)} .txt`}                   | ${`${'a'.repeat(95)} .txt`}
+    ${'200 bytes that fit, in 71 units'}       | ${`${'文'.repeat(64)}éa .pdf`}                | ${`${'文'.repeat(64)}éa .pdf`}
+    ${'110 units that fit'}                    | ${`${'a'.repeat(25)}${'😀'.repeat(40)} .txt`} | ${`${'a'.repeat(25)}${'😀'.repeat(40)} .txt`}
+    ${'an extension of 10'}                    | ${`${'c'.repeat(120)}.abcdefghi`}             | ${`${'c'.repeat(90)}.abcdefghi`}
+    ${'an extension of pairs'}                 | ${`${'c'.repeat(120)}.${'😀'.repeat(6)}`}     | ${`${'c'.repeat(93)}.${'😀'.repeat(6)}`}
+    ${'a dot early, its extension long'}       | ${`${'c'.repeat(50)}.${'d'.repeat(60)}`}      | ${`${'c'.repeat(50)}.${'d'.repeat(49)}`}
+    ${'two-byte characters, 200 bytes'}        | ${'\u07ff'.repeat(100)}                       | ${'\u07ff'.repeat(100)}
+    ${'three-byte characters, 201 bytes'}      | ${'\u0800'.repeat(67)}                        | ${'\u0800'.repeat(66)}
+    ${'the last three-byte one, 201 bytes'}    | ${'\uffff'.repeat(67)}                        | ${'\uffff'.repeat(66)}
+    ${'four-byte characters, 204 bytes'}       | ${'\u{10000}'.repeat(51)}                     | ${'\u{10000}'.repeat(50)}
   `('cuts $what by code points, keeping the extension', ({ filename, name }) => {
     expect(downloadName(`attachment; filename="${filename}"`, ADDRESS)).toBe(name);
   });
@@ -145,6 +178,69 @@ describe('downloadName', () => {
     );
   });
 
+  // Each end of each range that is taken out or replaced, and the characters just outside.
+  it.each`
+    character      | becomes
+    ${'\u001f'}    | ${'_'}
+    ${'\u007f'}    | ${'_'}
+    ${'\u009f'}    | ${'_'}
+    ${'\u00a0'}    | ${'\u00a0'}
+    ${'\u00ac'}    | ${'\u00ac'}
+    ${'\u00ad'}    | ${''}
+    ${'\u00ae'}    | ${'\u00ae'}
+    ${'\u061b'}    | ${'\u061b'}
+    ${'\u061c'}    | ${''}
+    ${'\u061d'}    | ${'\u061d'}
+    ${'\u180d'}    | ${'\u180d'}
+    ${'\u180e'}    | ${''}
+    ${'\u180f'}    | ${'\u180f'}
+    ${'\u200a'}    | ${'\u200a'}
+    ${'\u200b'}    | ${''}
+    ${'\u200f'}    | ${''}
+    ${'\u2010'}    | ${'\u2010'}
+    ${'\u2027'}    | ${'\u2027'}
+    ${'\u2028'}    | ${'_'}
+    ${'\u2029'}    | ${'_'}
+    ${'\u202a'}    | ${''}
+    ${'\u202e'}    | ${''}
+    ${'\u202f'}    | ${'\u202f'}
+    ${'\u205f'}    | ${'\u205f'}
+    ${'\u2060'}    | ${''}
+    ${'\u2064'}    | ${''}
+    ${'\u2065'}    | ${'\u2065'}
+    ${'\u2066'}    | ${''}
+    ${'\u206f'}    | ${''}
+    ${'\u2070'}    | ${'\u2070'}
+    ${'\ufefe'}    | ${'\ufefe'}
+    ${'\ufeff'}    | ${''}
+    ${'\uff00'}    | ${'\uff00'}
+    ${'\ufff8'}    | ${'\ufff8'}
+    ${'\ufff9'}    | ${''}
+    ${'\ufffb'}    | ${''}
+    ${'\ufffc'}    | ${'\ufffc'}
+    ${'\u{e001f}'} | ${'\u{e001f}'}
+    ${'\u{e007f}'} | ${''}
+    ${'/'}         | ${'_'}
+    ${'~'}         | ${'~'}
+    ${' '}         | ${' '}
+  `('makes $character in a name $becomes', ({ character, becomes }) => {
+    expect(downloadName(`attachment; filename="a${character}b.txt"`, ADDRESS)).toBe(
+      `a${becomes}b.txt`,
+    );
+  });
+
+  // A name's token characters, each in a name whose value holds a quote: were one taken for
+  // no token character, the quote would open a string that swallows the rest.
+  it.each([..."!#$%&'*+-.^_`|~09AZaz"])('reads %j as part of a parameter name', (character) => {
+    const header = `attachment; x${character}y=a"b; filename=ok.pdf`;
+    expect(downloadName(header, ADDRESS)).toBe('ok.pdf');
+  });
+
+  it('reads no other character as part of a name', () => {
+    expect(downloadName('attachment; x(y=a"b; filename=ok.pdf', ADDRESS)).toBe(FROM_ADDRESS);
+    expect(downloadName('attachment; x@y=a"b; filename=ok.pdf', ADDRESS)).toBe(FROM_ADDRESS);
+  });
+
   it('reads no header longer than the bound', () => {
     const padded = (length: number) => {
       const start = 'attachment; filename="laporan.pdf"; x="';
@@ -166,5 +262,32 @@ describe('downloadName', () => {
     ${`attachment; filename=${'d'.repeat(120)}`} | ${ADDRESS}                              | ${'application/pdf'}                 | ${`${'d'.repeat(96)}.pdf`}
   `('gives $disposition of type $type the name $name', ({ disposition, address, type, name }) => {
     expect(downloadName(disposition, address, type)).toBe(name);
+  });
+
+  it.each([
+    ['application/pdf', '.pdf'],
+    ['text/csv', '.csv'],
+    ['text/plain', '.txt'],
+    ['text/html', '.html'],
+    ['application/json', '.json'],
+    ['application/geo+json', '.geojson'],
+    ['application/xml', '.xml'],
+    ['text/xml', '.xml'],
+    ['application/gpx+xml', '.gpx'],
+    ['application/vnd.google-earth.kml+xml', '.kml'],
+    ['application/vnd.google-earth.kmz', '.kmz'],
+    ['application/zip', '.zip'],
+    ['application/vnd.ms-excel', '.xls'],
+    ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '.xlsx'],
+    ['application/msword', '.doc'],
+    ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', '.docx'],
+    ['image/png', '.png'],
+    ['image/jpeg', '.jpg'],
+    ['image/gif', '.gif'],
+    ['image/webp', '.webp'],
+  ])('names a download of type %s with %s', (type, extension) => {
+    expect(downloadName(null, 'https://track.corvane.app/a/ekspor', type)).toBe(
+      `ekspor${extension}`,
+    );
   });
 });

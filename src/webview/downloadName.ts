@@ -1,3 +1,5 @@
+import { strictlyPercentDecoded } from '../services/percentDecoding';
+
 /** The longest name a download is given, in code points and in UTF-8 bytes (iOS allows 255). */
 const LONGEST_NAME = 100;
 const LONGEST_NAME_BYTES = 200;
@@ -31,68 +33,91 @@ const EXTENSIONS: Record<string, string> = {
   'image/webp': '.webp',
 };
 
-/** RFC 7230's token characters, which a parameter's name is made of. */
-const isTokenCharacter = (c: string) => /[!#$%&'*+\-.^_`|~0-9A-Za-z]/.test(c);
-const isBlank = (c: string | undefined) => c === ' ' || c === '\t';
+/** Backslash escapes of a quoted string undone (RFC 7230): each `\` takes the next character. */
+function unquoted(content: string): string {
+  if (!content.includes('\\')) return content;
+  const pieces = content.split('\\');
+  let out = pieces[0]!;
+  for (let k = 1; k < pieces.length; k++) {
+    // An empty piece is an escaped backslash; the piece after it is taken as it is.
+    if (pieces[k] === '' && k + 1 < pieces.length) out += `\\${pieces[++k]}`;
+    else out += pieces[k];
+  }
+  return out;
+}
 
 /**
- * The parameters of a Content-Disposition header, read at their boundaries only (RFC 6266): after
- * the disposition type, `name=token` or `name="quoted string"` separated by `;`. Names are
- * lower-cased; the first of a name counts; a parameter that is malformed is left out.
+ * Where a malformed parameter that goes on at `from` ends: at the next `;` outside quoted strings,
+ * in which a `\` takes the next character. A loop over the characters, as quotes may come at every
+ * other one; the header's bound keeps it within about 0.2 ms on Hermes.
+ */
+function endOfMalformed(header: string, from: number): number {
+  let quoted = false;
+  for (let i = from; i < header.length; i++) {
+    const c = header.charCodeAt(i);
+    // A `\` inside quotes, a `"`, a `;` outside them.
+    if (quoted && c === 0x5c) i++;
+    else if (c === 0x22) quoted = !quoted;
+    else if (c === 0x3b && !quoted) return i;
+  }
+  return header.length;
+}
+
+/** The parameters that name a download. */
+const COUNTED = ['filename', 'filename*'];
+
+/**
+ * The `filename` and `filename*` parameters of a Content-Disposition header, read at their
+ * boundaries only (RFC 6266): after the disposition type, `name=token` or `name="quoted string"`
+ * separated by `;`. Names are lower-cased; the first of a name counts; a parameter that is
+ * malformed is left out. A run of parameters with no quote and no `filename` in them ends at each
+ * `;` whatever they hold, so it is passed in one step; the others are read by sticky searches.
  */
 function dispositionParameters(header: string): Map<string, { value: string; quoted: boolean }> {
   const found = new Map<string, { value: string; quoted: boolean }>();
   let i = header.indexOf(';');
   if (i < 0) return found;
   const n = header.length;
-  /** Moves past the rest of a malformed parameter, quoted strings and all. */
-  const skipParameter = () => {
-    let quoted = false;
-    for (; i < n; i++) {
-      const c = header[i];
-      if (quoted && c === '\\') i++;
-      else if (c === '"') quoted = !quoted;
-      else if (c === ';' && !quoted) return;
-    }
-  };
+  const lower = header.toLowerCase();
+  // Made for this header, as a sticky search keeps where it stopped.
+  const head = /[ \t]*([!#$%&'*+\-.^_`|~0-9A-Za-z]*)[ \t]*(=?)[ \t]*/y;
+  const quotedString = /"([^"\\]*(?:\\[\s\S][^"\\]*)*)"[ \t]*/y;
+  // Where the next `filename` is, found again only once passed: each search reads on to it.
+  let name = -1;
   while (i < n) {
-    i++; // the `;`
-    while (isBlank(header[i])) i++;
-    const start = i;
-    while (i < n && isTokenCharacter(header[i]!)) i++;
-    const name = header.slice(start, i).toLowerCase();
-    while (isBlank(header[i])) i++;
-    if (name === '' || header[i] !== '=') {
-      skipParameter();
+    const quote = header.indexOf('"', i);
+    if (name < i) name = lower.indexOf('filename', i);
+    if (name < 0) name = n;
+    const counts = Math.min(quote < 0 ? n : quote, name);
+    if (counts === n) break;
+    i = header.lastIndexOf(';', counts) + 1;
+    head.lastIndex = i;
+    const [, parameter, equals] = head.exec(header)!;
+    i = head.lastIndex;
+    if (parameter === '' || equals === '') {
+      i = endOfMalformed(header, i);
       continue;
     }
-    i++;
-    while (isBlank(header[i])) i++;
-    let value = '';
+    let value: string;
     const quoted = header[i] === '"';
     if (quoted) {
-      let closed = false;
-      for (i++; i < n; i++) {
-        const c = header[i]!;
-        if (c === '"') {
-          closed = true;
-          i++;
-          break;
-        }
-        if (c === '\\' && i + 1 < n) i++;
-        value += header[i];
-      }
-      while (isBlank(header[i])) i++;
-      if (!closed || (i < n && header[i] !== ';')) {
-        skipParameter();
+      quotedString.lastIndex = i;
+      const match = quotedString.exec(header);
+      // An unclosed quoted string runs to the end: nothing after it is read.
+      if (match === null) break;
+      i = quotedString.lastIndex;
+      if (i < n && header[i] !== ';') {
+        i = endOfMalformed(header, i);
         continue;
       }
+      value = unquoted(match[1]!);
     } else {
       const end = header.indexOf(';', i);
       value = header.slice(i, end < 0 ? n : end).trim();
       i = end < 0 ? n : end;
     }
-    if (!found.has(name)) found.set(name, { value, quoted });
+    const key = parameter!.toLowerCase();
+    if (COUNTED.includes(key) && !found.has(key)) found.set(key, { value, quoted });
   }
   return found;
 }
@@ -104,18 +129,9 @@ function extendedValue(text: string): string | null {
   const charset = parts[1]!.toLowerCase();
   const encoded = parts[2]!;
   if (/%(?![0-9a-f]{2})/i.test(encoded)) return null;
-  if (charset === 'utf-8') {
-    try {
-      return decodeURIComponent(encoded);
-    } catch {
-      return null;
-    }
-  }
-  if (charset === 'iso-8859-1') {
-    return encoded.replace(/%([0-9a-f]{2})/gi, (_m, hex: string) =>
-      String.fromCharCode(parseInt(hex, 16)),
-    );
-  }
+  if (charset === 'utf-8') return strictlyPercentDecoded(encoded);
+  // Each escape a byte, each byte its character.
+  if (charset === 'iso-8859-1') return unescape(encoded);
   return null;
 }
 
@@ -142,11 +158,7 @@ function addressName(address: string): string | null {
     .filter((segment) => segment !== '' && segment !== '.' && segment !== '..')
     .pop();
   if (last === undefined) return null;
-  try {
-    return decodeURIComponent(last);
-  } catch {
-    return last;
-  }
+  return strictlyPercentDecoded(last) ?? last;
 }
 
 /**
@@ -175,46 +187,73 @@ const isUnfit = (c: number) =>
   c === 0x2f || // /
   c === 0x5c; // \
 
+/** Anything that `cleaned` takes out or replaces; a pair of surrogates is looked at closer. */
+const MAYBE_UNFIT =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u180e\u200b-\u200f\u2028-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\ud800-\udfff/\\]/;
+
 /** The name with its format characters taken out and what else is unfit for it as `_`. */
 function cleaned(name: string): string {
+  if (!MAYBE_UNFIT.test(name)) return name;
   let out = '';
-  for (const character of name) {
-    const c = character.codePointAt(0)!;
-    if (isFormat(c)) continue;
-    out += isUnfit(c) ? '_' : character;
+  let kept = 0; // where the characters not yet copied start
+  for (let i = 0; i < name.length; i++) {
+    let c = name.charCodeAt(i);
+    if (c >= 0x20 && c < 0x7f && c !== 0x2f && c !== 0x5c) continue;
+    const pair = c >= 0xd800 && c <= 0xdbff && (name.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
+    if (pair) c = (c - 0xd800) * 0x400 + (name.charCodeAt(i + 1) - 0xdc00) + 0x10000;
+    const format = isFormat(c);
+    if (format || isUnfit(c)) {
+      if (i > kept) out += name.slice(kept, i);
+      if (!format) out += '_';
+      kept = i + (pair ? 2 : 1);
+    }
+    if (pair) i++;
   }
-  return out;
+  return out + name.slice(kept);
 }
 
 const utf8Length = (codePoint: number) =>
   codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
+const utf8Bytes = (text: string) =>
+  [...text].reduce((sum, c) => sum + utf8Length(c.codePointAt(0)!), 0);
 
 /** The longest start of `text` within the given code points and bytes, never inside a pair. */
 function cut(text: string, codePoints: number, bytes: number): string {
   let out = '';
   let count = 0;
   let size = 0;
-  for (const character of text) {
+  // That many code points take at most twice as many units.
+  for (const character of text.slice(0, 2 * codePoints)) {
+    if (++count > codePoints) break;
     size += utf8Length(character.codePointAt(0)!);
-    if (++count > codePoints || size > bytes) break;
+    if (size > bytes) break;
     out += character;
   }
   return out;
 }
 
-/** A name within the bounds, its short extension kept. */
+/** A name within the bounds, its short extension kept; only a short text is read in a loop. */
 function bounded(name: string): string {
-  const length = [...name].length;
-  const bytes = [...name].reduce((sum, c) => sum + utf8Length(c.codePointAt(0)!), 0);
-  if (length <= LONGEST_NAME && bytes <= LONGEST_NAME_BYTES) return name;
+  // Within 66 units a name is within 198 bytes; past 200 units it is past 100 code points.
+  const fits =
+    name.length <= LONGEST_NAME_BYTES / 3 ||
+    (name.length <= 2 * LONGEST_NAME &&
+      [...name].length <= LONGEST_NAME &&
+      utf8Bytes(name) <= LONGEST_NAME_BYTES);
+  if (fits) return name;
   const dot = name.lastIndexOf('.');
   const rawExtension = dot > 0 ? name.slice(dot) : '';
-  const extension = [...rawExtension].length <= LONGEST_EXTENSION ? rawExtension : '';
+  const extension =
+    rawExtension.length <= 2 * LONGEST_EXTENSION && [...rawExtension].length <= LONGEST_EXTENSION
+      ? rawExtension
+      : '';
   const stem = extension === '' ? name : name.slice(0, dot);
-  const extensionBytes = [...extension].reduce((sum, c) => sum + utf8Length(c.codePointAt(0)!), 0);
   return (
-    cut(stem, LONGEST_NAME - [...extension].length, LONGEST_NAME_BYTES - extensionBytes).trimEnd() +
-    extension
+    cut(
+      stem,
+      LONGEST_NAME - [...extension].length,
+      LONGEST_NAME_BYTES - utf8Bytes(extension),
+    ).trimEnd() + extension
   );
 }
 

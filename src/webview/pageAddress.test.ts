@@ -1,4 +1,4 @@
-import { isServiceAddress, namesDocument } from './pageAddress';
+import { hostOf, isServiceAddress, namesDocument } from './pageAddress';
 
 const ORIGIN = 'https://track.corvane.app';
 
@@ -18,8 +18,39 @@ describe('isServiceAddress', () => {
     ${'https://track.corvane.app\\report'}                   | ${true}
     ${'https://track.corvane.app?id=1'}                      | ${true}
     ${'https:///a'}                                          | ${false}
+    ${'https://track.corvane.app#x'}                         | ${true}
+    ${'https:\\\\track.corvane.app/a'}                       | ${false}
+    ${'https:////track.corvane.app/a'}                       | ${true}
+    ${'https://\\track.corvane.app/a'}                       | ${true}
+    ${'https://track.corvane.app:80/a'}                      | ${false}
+    ${'https://track.corvane.app x/a'}                       | ${false}
+    ${'https://track.corvane.app\tx/a'}                      | ${false}
+    ${`${ORIGIN}/${'a'.repeat(8192 - ORIGIN.length - 1)}`}   | ${true}
+    ${`${ORIGIN}/${'a'.repeat(8192 - ORIGIN.length)}`}       | ${false}
   `('$address → $service', ({ address, service }) => {
     expect(isServiceAddress(address, ORIGIN)).toBe(service);
+  });
+});
+
+describe('hostOf', () => {
+  it.each`
+    address                              | host
+    ${'https://ana@Peta.Example:8443/x'} | ${'peta.example:8443'}
+    ${'HTTP://peta.example:80?q'}        | ${'peta.example'}
+    ${'https://peta.example:443\\x'}     | ${'peta.example'}
+    ${'https://[::1]/'}                  | ${''}
+    ${'ftp://peta.example/'}             | ${''}
+    ${'abchttps://peta.example/'}        | ${''}
+    ${'https://a b/'}                    | ${''}
+    ${'https://a[b/'}                    | ${''}
+    ${'https://seta.example/'}           | ${'seta.example'}
+  `('$address → $host', ({ address, host }) => {
+    expect(hostOf(address)).toBe(host);
+  });
+
+  it("takes http's own default port off only", () => {
+    expect(isServiceAddress('http://peta.example:80/a', 'http://peta.example')).toBe(true);
+    expect(isServiceAddress('http://peta.example:443/a', 'http://peta.example')).toBe(false);
   });
 });
 
@@ -36,7 +67,32 @@ describe('namesDocument', () => {
     ${`${ORIGIN}/r/page.html`}                | ${false}
     ${`${ORIGIN}/view.php?f=trip.pdf`}        | ${false}
     ${'data:application/pdf;base64,AAAA.pdf'} | ${false}
+    ${`${ORIGIN}/r/trip.pdf#x`}               | ${true}
+    ${`${ORIGIN}/r/a#.pdf`}                   | ${false}
+    ${`${ORIGIN}/a.pdf`}                      | ${true}
+    ${`${ORIGIN}?f=a.pdf`}                    | ${false}
+    ${`${ORIGIN}#a.pdf`}                      | ${false}
+    ${`${ORIGIN}/r\\trip.pdf`}                | ${true}
+    ${`${ORIGIN}/r.pdf\\x`}                   | ${false}
   `('$address → $document', ({ address, document }) => {
     expect(namesDocument(address)).toBe(document);
+  });
+
+  it.each([
+    'pdf',
+    'png',
+    'jpg',
+    'jpeg',
+    'csv',
+    'xls',
+    'xlsx',
+    'doc',
+    'docx',
+    'txt',
+    'kml',
+    'gpx',
+    'zip',
+  ])('takes .%s as a document', (extension) => {
+    expect(namesDocument(`${ORIGIN}/r/a.${extension}`)).toBe(true);
   });
 });
