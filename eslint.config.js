@@ -32,13 +32,13 @@ const logicFiles = [
   'src/services/**/*.ts',
   'src/login/loginFlow.ts',
   'src/login/reachability.ts',
-  'src/webview/addresses.ts',
-  'src/webview/download.ts',
-  'src/webview/downloadName.ts',
-  'src/webview/handOvers.ts',
-  'src/webview/pageAddress.ts',
-  'src/webview/rendererDeaths.ts',
-  'src/webview/windowTitle.ts',
+  'src/page/addresses.ts',
+  'src/page/handOvers.ts',
+  'src/page/pageAddress.ts',
+  'src/page/rendererDeaths.ts',
+  'src/page/windowTitle.ts',
+  'src/downloads/download.ts',
+  'src/downloads/downloadName.ts',
 ];
 const logicOnly = {
   group: [
@@ -54,6 +54,22 @@ const logicOnly = {
   message:
     'Logic modules stay free of React, React Native and Expo, so that they run unchanged in plain Node tests and on the phone.',
 };
+// The rooms beneath the screens serve them and never reach up into one; the map and its windows
+// share what lies in src/page/, so neither imports the other.
+const noScreens = {
+  group: ['**/webview/*', '**/windows/*', '**/login/*'],
+  message:
+    "The page's policy, downloads and widgets serve the screens: a screen's module is never theirs to import.",
+};
+const noPageRooms = {
+  group: ['**/page/*', '**/downloads/*'],
+  message: 'Widgets draw what they are given; the page and its downloads sit above them.',
+};
+const noMap = {
+  group: ['**/webview/*'],
+  message: "A window shares the map's policy through src/page/, never through the map itself.",
+};
+const roomFiles = (room) => [`src/${room}/**/*.ts`, `src/${room}/**/*.tsx`];
 const noProcess = {
   group: ['**/appProcess', '**/startProcess', '**/rootContext', '**/main', '**/shell'],
   message:
@@ -91,12 +107,45 @@ module.exports = defineConfig([
     },
   },
   {
+    files: [...roomFiles('page'), ...roomFiles('downloads')],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [noModal, noIconBarrel], patterns: [noPlatform, noScreens] },
+      ],
+    },
+  },
+  {
+    files: roomFiles('widgets'),
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [noModal, noIconBarrel], patterns: [noPlatform, noScreens, noPageRooms] },
+      ],
+    },
+  },
+  {
+    files: roomFiles('windows'),
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [noModal, noIconBarrel], patterns: [noPlatform, noMap] },
+      ],
+    },
+  },
+  {
     files: logicFiles,
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [noModal, noIconBarrel], patterns: [noPlatform, logicOnly, noProcess] },
+        {
+          paths: [noModal, noIconBarrel],
+          patterns: [noPlatform, logicOnly, noProcess, noScreens],
+        },
       ],
     },
   },

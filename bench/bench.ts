@@ -17,9 +17,9 @@ import {
   carriesLogin,
   isLogoutAddress,
   LONGEST_CHECKED_ADDRESS,
-} from '../src/webview/addresses';
-import { downloadName, LONGEST_DISPOSITION } from '../src/webview/downloadName';
-import { hostOf, isServiceAddress, namesDocument } from '../src/webview/pageAddress';
+} from '../src/page/addresses';
+import { downloadName, LONGEST_DISPOSITION } from '../src/downloads/downloadName';
+import { hostOf, isServiceAddress, namesDocument } from '../src/page/pageAddress';
 import { testDevice } from '../test/node/device';
 import { memoryCredentials } from '../test/node/memoryCredentials';
 import { nodePorts } from '../test/node/nodePorts';

@@ -1,8 +1,8 @@
 import type { AppPorts, ProbeTarget } from './ports';
 import type { LocalStore } from './storage/localStore';
 import type { SavedLogin } from './storage/savedLogin';
-import type { Downloader } from './webview/download';
-import type { HandOvers } from './webview/handOvers';
+import type { Downloader } from './downloads/download';
+import type { HandOvers } from './page/handOvers';
 
 /** What a run of the app is pointed at; tests point it at loopback. */
 export interface ProcessSettings {

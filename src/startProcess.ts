@@ -3,8 +3,8 @@ import { serviceBaseUrl } from './config';
 import { REACHABILITY_TARGETS, ReachabilityChecker } from './login/reachability';
 import type { AppPorts } from './ports';
 import { createLoginStore, SavedLogin } from './storage/savedLogin';
-import { Downloader } from './webview/download';
-import { HandOvers } from './webview/handOvers';
+import { Downloader } from './downloads/download';
+import { HandOvers } from './page/handOvers';
 
 /**
  * A fresh process on the given adapters; nothing of an earlier one is shared. The app makes one;

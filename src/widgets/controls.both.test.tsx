@@ -4,7 +4,7 @@ import { Animated, Platform, StyleSheet } from 'react-native';
 import { keyboardStops, screenReaderStops, stopName } from '../../test/app/reach';
 import { composite, contrastRatio } from '../../test/contrast';
 import { colors } from '../theme';
-import { ProgressLine } from '../webview/progressLine';
+import { ProgressLine } from './progressLine';
 import { BackControl } from './backControl';
 import { RingedPressable } from './focusRing';
 import { RaisedButton } from './raisedButton';

@@ -4,7 +4,7 @@ import type { WebView, WebViewNavigation, WebViewProps } from 'react-native-webv
 
 import type { ScreenContext } from '../rootContext';
 import { loadFailed, type ShownPage } from './loadFailure';
-import type { _MapState } from './map';
+import type { PagePolicy } from './pagePolicy';
 import { pageSettings } from './pageSettings';
 import { useRetryWhenBack } from './recovery';
 import { usePageRenewal } from './usePageRenewal';
@@ -16,7 +16,7 @@ import { usePageRenewal } from './usePageRenewal';
  */
 export function useServicePage(
   context: ScreenContext,
-  state: _MapState,
+  state: PagePolicy,
   address: string,
   download: (url: string) => void,
   own: {

@@ -12,7 +12,7 @@ import { tempDirPerTest } from '../../test/node/tempDir';
 import type { AppProcess } from '../appProcess';
 import type { DownloadPort } from '../ports';
 import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/savedLogin';
-import { NO_LINK_MENU_SCRIPT } from './pageSettings';
+import { NO_LINK_MENU_SCRIPT } from '../page/pageSettings';
 
 // The library's own JavaScript layer (as iOS); its native view is a plain host component here, and
 // its native module, which only takes the hook's answers (RNCWebViewModule.mm), a stand-in.

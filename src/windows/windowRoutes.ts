@@ -54,3 +54,6 @@ export function replaceMapWithLogin(root: Root): void {
     }),
   );
 }
+
+/** The routes the page's policy takes, for the map and its windows alike. */
+export const mapRoutes = { openWindow: openWindowScreen, replaceWithLogin: replaceMapWithLogin };

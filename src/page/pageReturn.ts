@@ -3,7 +3,7 @@ import type { ViewInstance } from 'react-native';
 import type { WebView } from 'react-native-webview';
 
 import { announce, focusScreenReader } from '../widgets/accessibility';
-import { PAGE_LOADING } from './progressLine';
+import { PAGE_LOADING } from '../widgets/progressLine';
 
 /**
  * The error view giving way to the page again (TRY AGAIN, or the recovery by itself). The screen

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
-import { indonesianSpeech } from '../widgets/accessibility';
+import { indonesianSpeech } from './accessibility';
 
 export const PAGE_LOADING = 'Memuat halaman';
 

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
-import { DOWNLOADING } from './useDownloads';
+import { DOWNLOADING } from '../downloads/useDownloads';
 
 /**
  * A style, not a channel: it adds one rule and listens to nothing. iOS's long press on a link

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, type TextInstance, View } from 'react-native';
 
 import { colors, fontFamily, readableWidth } from '../theme';
-import { DecorativeIcon, focusScreenReader, IndonesianText } from '../widgets/accessibility';
-import { RaisedButton } from '../widgets/raisedButton';
+import { DecorativeIcon, focusScreenReader, IndonesianText } from './accessibility';
+import { RaisedButton } from './raisedButton';
 
 export const LOAD_FAILED = 'Halaman tidak dapat dimuat';
 export const LOAD_FAILED_HINT = 'Periksa koneksi Internet anda, lalu coba lagi.';

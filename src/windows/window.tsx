@@ -12,12 +12,13 @@ import { colors } from '../theme';
 import { focusScreenReader } from '../widgets/accessibility';
 import { useTitleBar } from '../widgets/titleBar';
 import { TitleBarButton } from '../widgets/titleBarButton';
-import { LoadError } from './loadError';
-import { _MapState } from './map';
-import { usePageReturn } from './pageReturn';
-import { DownloadIndicator, useDownloads } from './useDownloads';
-import { useServicePage } from './useServicePage';
-import { type WindowTitle, windowTitle } from './windowTitle';
+import { LoadError } from '../widgets/loadError';
+import { PagePolicy } from '../page/pagePolicy';
+import { mapRoutes } from './windowRoutes';
+import { usePageReturn } from '../page/pageReturn';
+import { DownloadIndicator, useDownloads } from '../downloads/useDownloads';
+import { useServicePage } from '../page/useServicePage';
+import { type WindowTitle, windowTitle } from '../page/windowTitle';
 
 export const CLOSE = 'Close';
 
@@ -66,7 +67,7 @@ export function Window({ navigation, route }: WindowProps) {
   const context = useScreenContext();
   const { download, downloading } = useDownloads(context);
   // The map's policy; a window has a way back, so a document or another site may show in it.
-  const [state] = useState(() => new _MapState(context, { window: true }));
+  const [state] = useState(() => new PagePolicy(context, { window: true, routes: mapRoutes }));
   const close = () => navigation.goBack();
 
   // Another site's page names its end of its host, so that it cannot pass for the service.
