@@ -415,7 +415,7 @@ const HERMES_COST_MODEL = [
   '    each match or piece they hand back costs about 0.05-0.4 µs.',
   'So trade neither a thrown error for a loop over the characters nor the other way round: the',
   'checks make thrown errors impossible and loop over escapes only where no native pass will do.',
-  'Node rows below show the shape (ratio to a native scan of the same text), not phone time.',
+  'The Node rows above show the shape (a ratio to one native scan), not phone time.',
 ].join('\n');
 
 async function addressChecks() {
@@ -436,7 +436,7 @@ async function addressChecks() {
   const badBytesTail8k = `${badBytes.slice(0, LONGEST_CHECKED_ADDRESS - tail.length)}${tail}`;
   const window2k = sharedText('https://help.example/peta?q=', 2 * 1024);
   const host = (length: number) => `https://${'a'.repeat(length - 'https:///peta'.length)}/peta`;
-  const quotedName = `attachment; filename="${'b'.repeat(LONGEST_DISPOSITION - 28)}.pdf"`;
+  const quotedName = `attachment; filename="${'b'.repeat(LONGEST_DISPOSITION - 27)}.pdf"`;
   for (const [text, length] of [
     [schemes8k, LONGEST_CHECKED_ADDRESS],
     [badBytes8k, LONGEST_CHECKED_ADDRESS],
