@@ -160,12 +160,21 @@ export function carriesLogin(address: string, login: LoginValues = {}): boolean 
     // As a form's value reads, `+` a space first, then decoded: a text with no space in it is
     // there just where it is in the plain decoding, which differs only in those spaces.
     const formDecoded = readsAsForm && layer.includes('+') ? decode(spaced(ready)) : decoded;
+    // Each reading searched once: a text of one repeated letter makes a search cost several ns a
+    // character, and most layers read alike.
+    const readings = [layer];
+    if (decoded !== layer) readings.push(decoded);
+    if (formDecoded !== decoded) readings.push(formDecoded);
     if (passwordAnywhere) {
-      if (layer.includes(password) || formDecoded.includes(password)) return true;
-      if (password.includes(' ') && spaced(layer).includes(password)) return true;
+      if (layer.includes(password) || (formDecoded !== layer && formDecoded.includes(password))) {
+        return true;
+      }
+      if (password.includes(' ') && layer.includes('+') && spaced(layer).includes(password)) {
+        return true;
+      }
     }
     const found = (text: string) =>
-      text !== '' && (layer.includes(text) || decoded.includes(text) || formDecoded.includes(text));
+      text !== '' && readings.some((reading) => reading.includes(text));
     if (found(password) || found(username)) {
       values ??= loginValuePattern(username, password);
       if (values.test(`&${layer}`)) return true;
