@@ -12,6 +12,7 @@ import {
 import {
   KeyboardAwareScrollView,
   type KeyboardAwareScrollViewRef,
+  useKeyboardState,
 } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -106,6 +107,7 @@ function LoginInput({
   hint,
   onChangeText,
   onFocusedHeight,
+  onTop,
   covered,
   maxScale,
   secure = false,
@@ -115,6 +117,8 @@ function LoginInput({
   onChangeText: (text: string) => void;
   /** The box's height while it is focused, or null once it is not. */
   onFocusedHeight: (height: number | null) => void;
+  /** Where the box begins in the column. */
+  onTop: (y: number) => void;
   covered: boolean;
   maxScale: number;
   secure?: boolean;
@@ -126,7 +130,10 @@ function LoginInput({
   return (
     <View
       style={[styles.inputBox, focused && styles.inputBoxFocused]}
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      onLayout={(event) => {
+        setHeight(event.nativeEvent.layout.height);
+        onTop(event.nativeEvent.layout.y);
+      }}
     >
       <DecorativeIcon name={icon} size={24} color={focused ? colors.iconFocused : colors.icon} />
       <TextInput
@@ -187,6 +194,29 @@ export function Login() {
     return context.overlay.keepTop(headerHeight + focusedHeight + clearance);
   }, [context.overlay, headerHeight, focusedHeight, clearance, covered]);
 
+  // The library brings the focused input up from under the keyboard, and back from wholly above
+  // the column; one left partly under the title bar (a focus that moved, a bar that grew and
+  // shrank) comes down to the column's top here, where it fits above the keyboard. Not while the
+  // user moves the column, nor where it cannot fit: the library keeps it above the keyboard then.
+  const column = useRef({ y: 0, tops: [0, 0], field: -1, keyboardUp: false, userMoved: false });
+  const keepWhole = useCallback((scrolled: boolean) => {
+    const { y, tops, field, keyboardUp, userMoved } = column.current;
+    // Only while the keyboard is up does a scroll move the field by itself.
+    if (field < 0 || userMoved || (scrolled && !keyboardUp)) return;
+    const top = tops[field]!;
+    if (top < y - 0.5) scroll.current?.scrollTo({ y: top, animated: false });
+  }, []);
+  const keyboardHeight = useKeyboardState((s) => (s.isVisible ? s.height : 0));
+  const room = window.height - headerHeight - keyboardHeight - clearance - cover;
+  const fits = focusedHeight !== null && focusedHeight <= room;
+  const field = fits ? (heights[0] !== null ? 0 : 1) : -1;
+  useEffect(() => {
+    Object.assign(column.current, { field, keyboardUp: keyboardHeight > 0, userMoved: false });
+    keepWhole(false);
+  }, [field, keyboardHeight, room, keepWhole]);
+  const usernameTop = useCallback((y: number) => void (column.current.tops[0] = y), []);
+  const passwordTop = useCallback((y: number) => void (column.current.tops[1] = y), []);
+
   // Back from the dialog (or the map), the screen reader lands on LOGIN again, not at the top.
   const navigation = useNavigation();
   const loginButton = useRef<ViewInstance>(null);
@@ -223,6 +253,11 @@ export function Login() {
         contentContainerStyle={[styles.column, narrow && styles.narrow]}
         keyboardShouldPersistTaps="handled"
         bottomOffset={clearance + cover}
+        onScroll={(event) => {
+          column.current.y = event.nativeEvent.contentOffset.y;
+          keepWhole(true);
+        }}
+        onScrollBeginDrag={() => (column.current.userMoved = true)}
       >
         <EnglishText style={styles.heading} accessibilityRole="header">
           Login details
@@ -232,6 +267,7 @@ export function Login() {
           hint="Username"
           onChangeText={(text) => state.setUsername(text)}
           onFocusedHeight={focusUsername}
+          onTop={usernameTop}
           covered={covered}
           maxScale={maxScale}
         />
@@ -241,6 +277,7 @@ export function Login() {
           secure
           onChangeText={(text) => state.setPassword(text)}
           onFocusedHeight={focusPassword}
+          onTop={passwordTop}
           covered={covered}
           maxScale={maxScale}
         />
