@@ -1,4 +1,6 @@
 // Shots tool only: the app's real root (main + AppRoot) on in-memory ports, for the web.
+// First, before any of the app's modules reads its platform.
+import './web/scenarioPlatform';
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
@@ -23,6 +25,18 @@ function drawKeyboard(): void {
   });
 }
 
+/**
+ * A phone's onLayout follows a view's whole box; react-native-web's ResizeObserver watches its
+ * content box only, so a change of padding alone (the bar's space tightening) went unseen.
+ */
+function observeBorderBoxes(): void {
+  const observe = ResizeObserver.prototype.observe;
+  ResizeObserver.prototype.observe = function (target, options) {
+    observe.call(this, target, { box: 'border-box', ...options });
+  };
+}
+
+observeBorderBoxes();
 drawKeyboard();
 const fonts = loadFonts();
 const started = main(harnessPorts(), harnessSettings);

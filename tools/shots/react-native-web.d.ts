@@ -17,3 +17,6 @@ declare module 'react-native-web/dist/exports/AccessibilityInfo' {
 declare module 'react-native-web/dist/exports/Dimensions' {
   export { Dimensions as default } from 'react-native';
 }
+declare module 'react-native-web/dist/exports/Pressable' {
+  export { Pressable as default } from 'react-native';
+}

@@ -1,0 +1,13 @@
+// Shots tool only: on a phone `focusable={false}` takes a pressable out of a hardware keyboard's
+// reach; react-native-web's Pressable gives itself a tab index of 0 whatever it says. This one
+// turns it into the web's -1, unless a tab index of its own is given.
+import { forwardRef } from 'react';
+import type { PressableProps } from 'react-native';
+import WebPressable from 'react-native-web/dist/exports/Pressable';
+
+export default forwardRef<unknown, PressableProps & { tabIndex?: 0 | -1 }>(
+  function Pressable(props, ref) {
+    const tabIndex = props.tabIndex ?? (props.focusable === false ? -1 : undefined);
+    return <WebPressable ref={ref as never} {...props} tabIndex={tabIndex} />;
+  },
+);
