@@ -28,6 +28,9 @@ type WindowProps = StackScreenProps<RootStackParamList, '/window'>;
 export function windowOptions({ navigation }: WindowProps): StackNavigationOptions {
   return {
     title: '',
+    // The library sizes the title as if the left control were 52 dp wide; Close grows with the
+    // text, so the title gives way to it and is cut with its "…" inside the bar.
+    headerTitleContainerStyle: { flexShrink: 1 },
     headerLeft: () => {
       const close = () => navigation.goBack();
       // The escape gesture leaves the window from its title bar too, not only from the page.
