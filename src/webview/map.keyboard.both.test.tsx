@@ -18,7 +18,12 @@ const getAnimatedStyle = animatedStyleOf as unknown as (view: {
 const tempDir = tempDirPerTest();
 beforeEach(() => resetWebViews());
 
-it(`ends the page at the keyboard without a reload on ${Platform.OS}`, async () => {
+/**
+ * The map signed in, its page laid out 34 pt above the screen's bottom edge (a home indicator, a
+ * navigation bar), so that a keyboard covers it by its height less those 34 pt; then each keyboard
+ * of `heights` in turn, moved by `move`, must leave the page's padding at the one beside it.
+ */
+async function pageUnder(move: (height: number) => void, heights: [number, number][]) {
   const device = testDevice(tempDir());
   await device.writeStore('{"username":"ana","logged_in":"yes"}');
   device.credentials.items.set(PASSWORD, 'pw');
@@ -26,20 +31,12 @@ it(`ends the page at the keyboard without a reload on ${Platform.OS}`, async () 
   const first = latestWebView();
   const source = first.props.source;
   const page = () => screen.getByTestId('map-page');
-
-  // The page ends 34 pt above the screen's bottom edge (a home indicator, a navigation bar), so
-  // the keyboard covers it by its height less those 34 pt.
   const { width, height: window } = Dimensions.get('window');
   fireEvent(page(), 'layout', {
     nativeEvent: { layout: { x: 0, y: 47, width, height: window - 47 - 34 } },
   });
-
-  for (const [height, padding] of [
-    [300, 266],
-    [260, 226],
-    [0, 0],
-  ]) {
-    act(() => keyboard.show(height!));
+  for (const [height, padding] of heights) {
+    act(() => move(height));
     // Reanimated applies the style at its next frame.
     await act(() =>
       until(
@@ -51,4 +48,32 @@ it(`ends the page at the keyboard without a reload on ${Platform.OS}`, async () 
   expect(webViews).toEqual([first]);
   expect(first.mounted).toBe(true);
   expect(first.props.source).toBe(source);
+}
+
+it(`ends the page at the keyboard without a reload on ${Platform.OS}`, async () => {
+  await pageUnder(
+    (height) => keyboard.show(height),
+    [
+      [300, 266],
+      [260, 226],
+      [0, 0],
+    ],
+  );
 });
+
+// A permission prompt or the file picker over the app can take the keyboard away and give it back
+// with no animation; Android's library then reports where it is, with the start that the page's
+// keyboard-avoiding view needs to know the keyboard's height.
+(Platform.OS === 'android' ? it : it.skip)(
+  'ends the page at a keyboard that came or went without its animation',
+  async () => {
+    await pageUnder(
+      (height) => keyboard.settle(height),
+      [
+        [300, 266],
+        [0, 0],
+        [280, 246],
+      ],
+    );
+  },
+);
