@@ -29,9 +29,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
  *   `RNCWebChromeClient.java`'s `onCreateWindow` sends `onOpenWindow` with `targetUrl` alone;
  *   downloads go to the download manager (`RNCWebViewManagerImpl.kt`), never to JavaScript.
  *
- * The module has the one method of its TurboModule spec (`src/NativeRNCWebViewModule.ts`), the
+ * The module has the one method its TurboModule interface declares (`src/NativeRNCWebViewModule.ts`), the
  * should-start answer: `WebView.isFileUploadSupported` no longer asks it. The view takes the props
- * and commands of its codegen spec (`src/RNCWebViewNativeComponent.ts`).
+ * and commands its codegen declaration lists (`src/RNCWebViewNativeComponent.ts`).
  *
  * Each record reads the props that the app handed to the library's `WebView` above its native view,
  * so that tests can call the app's own handlers, from the test renderer's tree that RNTL's public
@@ -361,7 +361,7 @@ export const nativeComponent = {
   },
 };
 
-/** `RNCWebViewModule` (`apple/RNCWebViewModule.mm`, `RNCWebViewModuleImpl.java`), as its spec has it. */
+/** `RNCWebViewModule` (`apple/RNCWebViewModule.mm`, `RNCWebViewModuleImpl.java`), as its interface declares it. */
 export const nativeModule = {
   __esModule: true,
   default: {

@@ -2,18 +2,22 @@
 // a scenario stands for (`?header=ios` or `ipad`: iOS, `?header=android`: Android), so that it
 // sizes itself as there: the back arrow's 21 pt on iOS, the title's 17 pt. babel.config.js reads
 // these in the app's files; the libraries keep the web's.
-type Spec<T> = { ios?: T; android?: T; native?: T; default?: T };
+type Choices<T> = { ios?: T; android?: T; native?: T; default?: T };
 
 const header = new URLSearchParams(window.location.search).get('header');
 const os = header === 'android' ? 'android' : header === 'ios' || header === 'ipad' ? 'ios' : null;
 
 declare global {
-  var __scenarioPlatform: { OS: 'ios' | 'android'; select: <T>(spec: Spec<T>) => T | undefined };
+  var __scenarioPlatform: {
+    OS: 'ios' | 'android';
+    select: <T>(choices: Choices<T>) => T | undefined;
+  };
 }
 
 if (os !== null) {
   globalThis.__scenarioPlatform = {
     OS: os,
-    select: (spec) => (os in spec ? spec[os] : 'native' in spec ? spec.native : spec.default),
+    select: (choices) =>
+      os in choices ? choices[os] : 'native' in choices ? choices.native : choices.default,
   };
 }
