@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { startApp } from '../../test/app/startApp';
+import { logInAndOut, startApp } from '../../test/app/startApp';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import { latestWebView, resetWebViews, webViews } from '../../test/webviewDouble';
+import { resetWebViews, webViews } from '../../test/webviewDouble';
 import type { HttpPort } from '../ports';
 
 const tempDir = tempDirPerTest();
@@ -29,17 +29,10 @@ it.each([
       },
       close: () => undefined,
     });
-    const { app, user } = await startApp(testDevice(tempDir()), { http });
-    await user.type(screen.getByLabelText('Username'), 'ana');
-    await user.press(screen.getByRole('button', { name: 'LOGIN' }));
-    await screen.findByTestId('map-screen');
+    const running = await startApp(testDevice(tempDir()), { http });
+    const { user } = running;
     // The page logs out: a second login screen lies above the first.
-    act(() => {
-      latestWebView().props.onShouldStartLoadWithRequest!({
-        url: `${app.settings.serviceBaseUrl}/mobileapps/logout`,
-      } as never);
-    });
-    await screen.findByRole('button', { name: /back/i });
+    await logInAndOut(running);
 
     await user.type(screen.getByLabelText('Username'), 'bo');
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));

@@ -4,11 +4,10 @@ import { Platform, StyleSheet } from 'react-native';
 import { animationsAtRest } from '../../test/app/animations';
 import { keyboardStops, screenReaderStops, stopName, stopsOutside } from '../../test/app/reach';
 import { drawnMessage, layOutBars } from '../../test/app/textLayout';
-import { fakeService, startApp } from '../../test/app/startApp';
+import { fakeService, logInAndOut, startApp } from '../../test/app/startApp';
 import { keyboard } from '../../test/keyboardDouble';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import { latestWebView } from '../../test/webviewDouble';
 import type { HttpPort } from '../ports';
 
 // A hardware keyboard, Switch Access or Full Keyboard Access on the login screen, on each platform.
@@ -47,19 +46,9 @@ describe(`the screen beneath the dialog on ${Platform.OS}`, () => {
       },
       close: () => undefined,
     });
-    const { app, user } = await startApp(testDevice(tempDir()), { http });
-    if (withBack) {
-      await user.type(screen.getByLabelText('Username'), 'ana');
-      await user.press(screen.getByRole('button', { name: 'LOGIN' }));
-      await screen.findByTestId('map-screen');
-      act(() => {
-        latestWebView().props.onShouldStartLoadWithRequest!({
-          url: `${app.settings.serviceBaseUrl}/mobileapps/logout`,
-        } as never);
-      });
-      await screen.findByRole('button', { name: 'Go back' });
-      await animationsAtRest();
-    }
+    const running = await startApp(testDevice(tempDir()), { http });
+    const { user } = running;
+    if (withBack) await logInAndOut(running);
     await user.type(screen.getByLabelText('Password'), 'wrong');
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));
     await screen.findByText('Otentikasi...');

@@ -3,10 +3,9 @@ import { Icon } from './icons';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { animationsAtRest } from '../../test/app/animations';
 import { screenReaderFocus } from '../../test/app/hostNodes';
 import { openProbeDialog } from '../../test/app/probeApp';
-import { fakeService, startApp } from '../../test/app/startApp';
+import { fakeService, logInAndOut, startApp } from '../../test/app/startApp';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { latestWebView } from '../../test/webviewDouble';
@@ -40,16 +39,7 @@ async function loginWithBack() {
   const running = await startApp(testDevice(tempDir()), {
     http: fakeService({ ana: 200 }).http,
   });
-  await running.user.type(screen.getByLabelText('Username'), 'ana');
-  await running.user.press(screen.getByRole('button', { name: 'LOGIN' }));
-  await screen.findByTestId('map-screen');
-  act(() => {
-    latestWebView().props.onShouldStartLoadWithRequest!({
-      url: `${running.app.settings.serviceBaseUrl}/mobileapps/logout`,
-    } as never);
-  });
-  await screen.findByRole('button', { name: /back/i });
-  await animationsAtRest();
+  await logInAndOut(running);
   return running;
 }
 

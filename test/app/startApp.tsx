@@ -1,4 +1,4 @@
-import { renderAsync, userEvent } from '@testing-library/react-native';
+import { act, renderAsync, screen, userEvent } from '@testing-library/react-native';
 
 import { animationsAtRest } from './animations';
 import { hostNode } from './hostNodes';
@@ -8,6 +8,7 @@ import type { DownloadPort, HttpPort, TcpConnector } from '../../src/ports';
 import type { TestDevice } from '../node/device';
 import { endAfterTest } from './processes';
 import { nodePorts, type TestPorts } from '../node/nodePorts';
+import { latestWebView } from '../webviewDouble';
 
 /** A service that answers the login check by user name, once `hold` has settled if one is given. */
 export function fakeService(statuses: Record<string, number>, hold?: Promise<void>) {
@@ -72,4 +73,21 @@ export async function startApp(device: TestDevice, network: TestNetwork = {}): P
   await renderAsync(<AppRoot started={started} />, { createNodeMock: hostNode });
   await animationsAtRest();
   return { ports, app, user: userEvent.setup() };
+}
+
+/**
+ * From the first login screen: `username` logs in, and the map's page logs out, so that a second
+ * login screen, with its back control, lies above the first.
+ */
+export async function logInAndOut({ app, user }: RunningApp, username = 'ana'): Promise<void> {
+  await user.type(screen.getByLabelText('Username'), username);
+  await user.press(screen.getByRole('button', { name: 'LOGIN' }));
+  await screen.findByTestId('map-screen');
+  act(() => {
+    latestWebView().props.onShouldStartLoadWithRequest!({
+      url: `${app.settings.serviceBaseUrl}/mobileapps/logout`,
+    } as never);
+  });
+  await screen.findByRole('button', { name: 'Go back' });
+  await animationsAtRest();
 }
