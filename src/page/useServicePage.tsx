@@ -5,6 +5,7 @@ import type { WebView, WebViewNavigation, WebViewProps } from 'react-native-webv
 import type { ScreenContext } from '../rootContext';
 import { loadFailed, type ShownPage } from './loadFailure';
 import type { PagePolicy } from './pagePolicy';
+import { usePageReturn } from './pageReturn';
 import { pageSettings } from './pageSettings';
 import { useRetryWhenBack } from './recovery';
 import { usePageRenewal } from './usePageRenewal';
@@ -34,6 +35,9 @@ export function useServicePage(
   useRetryWhenBack(failed, retry, context.app.ports.lifecycle);
   const stop = () => webView.current?.stopLoading();
 
+  // Back from the error view, the screen reader hears the page load and then lands on it.
+  const { pageView, pageLoaded } = usePageReturn(failed, webView);
+
   const page = {
     ref: webView,
     source,
@@ -44,7 +48,10 @@ export function useServicePage(
       state.sawAddress(event.nativeEvent.url, stop);
       own.onLoadStart?.();
     },
-    onLoad: loaded,
+    onLoad: () => {
+      loaded();
+      pageLoaded();
+    },
     onNavigationStateChange: (navigation: WebViewNavigation) => {
       shown.current = { url: navigation.url, canGoBack: navigation.canGoBack };
       state.sawAddress(navigation.url, stop);
@@ -59,5 +66,5 @@ export function useServicePage(
     onFileDownload:
       Platform.OS === 'ios' ? (event) => download(event.nativeEvent.downloadUrl) : undefined,
   } satisfies WebViewProps & { ref: typeof webView };
-  return { page, generation, failed, retry };
+  return { page, generation, failed, retry, pageView };
 }

@@ -5,7 +5,6 @@ import { WebView } from 'react-native-webview';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DownloadIndicator, useDownloads } from '../downloads/useDownloads';
-import { usePageReturn } from '../page/pageReturn';
 import { PagePolicy, type PolicyOptions } from '../page/pagePolicy';
 import { useServicePage } from '../page/useServicePage';
 import { type ScreenContext, useScreenContext } from '../rootContext';
@@ -37,7 +36,7 @@ export function Map() {
   // The progress line: shown while a page loads, moved without re-rendering the web view.
   const [loading, setLoading] = useState(false);
   const [progress] = useState(() => new Animated.Value(0));
-  const { page, generation, failed, retry } = useServicePage(
+  const { page, generation, failed, retry, pageView } = useServicePage(
     context,
     state,
     state.address,
@@ -50,7 +49,6 @@ export function Map() {
       onRenew: () => setLoading(false),
     },
   );
-  const { pageView, pageLoaded } = usePageReturn(failed, page.ref);
 
   return (
     <SafeAreaView style={styles.page} testID="map-screen">
@@ -65,10 +63,6 @@ export function Map() {
               key={generation}
               {...page}
               style={styles.fill}
-              onLoad={() => {
-                page.onLoad();
-                pageLoaded();
-              }}
               onLoadProgress={(event) => progress.setValue(event.nativeEvent.progress)}
               onLoadEnd={() => setLoading(false)}
             />

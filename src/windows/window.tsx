@@ -15,7 +15,6 @@ import { TitleBarButton } from '../widgets/titleBarButton';
 import { LoadError } from '../widgets/loadError';
 import { PagePolicy } from '../page/pagePolicy';
 import { mapRoutes } from './windowRoutes';
-import { usePageReturn } from '../page/pageReturn';
 import { DownloadIndicator, useDownloads } from '../downloads/useDownloads';
 import { useServicePage } from '../page/useServicePage';
 import { type WindowTitle, windowTitle } from '../page/windowTitle';
@@ -86,14 +85,13 @@ export function Window({ navigation, route }: WindowProps) {
   // Named from its first moment: the site it opens on, until the page names itself.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- once, before the first frame
   useLayoutEffect(() => showTitle({ url: route.params.url, title: '' }), []);
-  const { page, generation, failed, retry } = useServicePage(
+  const { page, generation, failed, retry, pageView } = useServicePage(
     context,
     state,
     route.params.url,
     download,
     { onPage: showTitle },
   );
-  const { pageView, pageLoaded } = usePageReturn(failed, page.ref);
 
   return (
     <SafeAreaView
@@ -109,15 +107,7 @@ export function Window({ navigation, route }: WindowProps) {
         ) : (
           <View ref={pageView} collapsable={false} style={styles.fill} testID="window-page">
             {/* `object`: the type argument 14.0.1's own default (`undefined`) turns into never. */}
-            <WebView<object>
-              key={generation}
-              {...page}
-              style={styles.fill}
-              onLoad={() => {
-                page.onLoad();
-                pageLoaded();
-              }}
-            />
+            <WebView<object> key={generation} {...page} style={styles.fill} />
             {downloading && <DownloadIndicator />}
           </View>
         )}
