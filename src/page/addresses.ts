@@ -43,7 +43,7 @@ const DECODE_LAYERS = 4;
  * A password at least this long is looked for anywhere in an address; a shorter one only as a
  * whole parameter value, so that a short password never blocks an ordinary phone number or word.
  */
-const PASSWORD_ANYWHERE_LENGTH = 8;
+export const PASSWORD_ANYWHERE_LENGTH = 8;
 /** A scheme as RFC 3986 writes it, at the very start: nothing before it is stripped or guessed. */
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 /**

@@ -1,6 +1,6 @@
 import { webSignInPath } from '../config';
 import { encodeQueryValue } from '../services/queryValue';
-import type { LoginValues } from './addresses';
+import { type LoginValues, PASSWORD_ANYWHERE_LENGTH } from './addresses';
 import { hostOf, isServiceAddress } from './pageAddress';
 
 /** A page's title is the page's to choose: no longer than a title bar can show. */
@@ -27,10 +27,10 @@ function looksLikeAddress(title: string, url: string): boolean {
   );
 }
 
-/** A password this long is looked for anywhere; a shorter one only as the whole title. */
-const PASSWORD_ANYWHERE_LENGTH = 8;
-
-/** Whether the text shows the password, as it stands or percent-encoded. */
+/**
+ * Whether the text shows the password, as it stands or percent-encoded: anywhere when it is as
+ * long as the address checks look for anywhere, else as the whole title.
+ */
 function showsPassword(text: string, password = ''): boolean {
   if (password === '') return false;
   const spellings = [password, encodeQueryValue(password)];
