@@ -354,7 +354,7 @@ describe('saves that fail', () => {
 
   it.each`
     change      | part             | meanwhile                               | healed
-    ${'logout'} | ${'files'}       | ${'{"username":"","logged_in":"no"}'}   | ${'{"username":"","logged_in":"no"}'}
+    ${'logout'} | ${'files'}       | ${null}                                 | ${'{"username":"","logged_in":"no"}'}
     ${'logout'} | ${'credentials'} | ${'{"username":"","logged_in":"no"}'}   | ${'{"username":"","logged_in":"no"}'}
     ${'login'}  | ${'files'}       | ${'{"username":"","logged_in":"no"}'}   | ${'{"username":"bo","logged_in":"yes"}'}
     ${'login'}  | ${'credentials'} | ${'{"username":"bo","logged_in":"no"}'} | ${'{"username":"bo","logged_in":"yes"}'}
@@ -370,7 +370,7 @@ describe('saves that fail', () => {
       if (change === 'login') logIn(store, 'bo', 'other');
       else logOut(store);
       await store.settled();
-      // What a start right now would find: the old state whole, or logged out.
+      // What a start right now would find: the old state whole, logged out, or no files at all.
       expect(await device.readStore()).toBe(meanwhile);
 
       await advance(store, 1000);
@@ -716,30 +716,22 @@ describe('rarer paths of the load and the save', () => {
     },
   );
 
-  it.each`
-    change                    | before           | atPasswordWrite
-    ${'a logout'}             | ${['ana', 'pw']} | ${'{"username":"","logged_in":"no"}'}
-    ${'a login over a login'} | ${['ana', 'pw']} | ${'{"username":"bo","logged_in":"no"}'}
-  `(
-    'closes the gate in the files before the password of $change changes',
-    async ({ change, before, atPasswordWrite }) => {
-      const device = testDevice(tempDir());
-      const store = await loaded(device.start());
-      logIn(store, before[0], before[1]);
-      await store.settled();
-      const seen: (string | null)[] = [];
-      const set = device.credentials.set.bind(device.credentials);
-      device.credentials.set = async (name, value) => {
-        seen.push(await device.readStore(), await device.readBackup());
-        await set(name, value);
-      };
-      if (change === 'a logout') logOut(store);
-      else logIn(store, 'bo', 'other');
-      await store.settled();
-      // The owner item's write and the password's.
-      expect(seen).toEqual(Array(4).fill(atPasswordWrite));
-    },
-  );
+  it('closes the gate in the files before the password of a login over a login changes', async () => {
+    const device = testDevice(tempDir());
+    const store = await loaded(device.start());
+    logIn(store, 'ana', 'pw');
+    await store.settled();
+    const seen: (string | null)[] = [];
+    const set = device.credentials.set.bind(device.credentials);
+    device.credentials.set = async (name, value) => {
+      seen.push(await device.readStore(), await device.readBackup());
+      await set(name, value);
+    };
+    logIn(store, 'bo', 'other');
+    await store.settled();
+    // The owner item's write and the password's.
+    expect(seen).toEqual(Array(4).fill('{"username":"bo","logged_in":"no"}'));
+  });
 });
 
 describe('the password and the credential storage', () => {
@@ -953,9 +945,12 @@ describe('a save cut short at any step', () => {
     device.credentials.set = set;
 
     const after = await loaded(device.start());
-    const shown =
-      after.read(LOGGED_IN) === 'yes' ? [after.read(USERNAME), after.read(PASSWORD)] : 'login';
-    return { fired, shown, allowed: ['login', ...[from, to].filter((pair) => pair !== null)] };
+    const shown = new SavedLogin(after).isLoggedIn()
+      ? [after.read(USERNAME), after.read(PASSWORD)]
+      : 'login';
+    // Once a logout has begun, its old login never comes back.
+    const allowed = to ? ['login', ...[from, to].filter((pair) => pair !== null)] : ['login'];
+    return { fired, shown, allowed };
   }
 
   const cases = (Object.keys(changes) as Change[]).flatMap((change) =>
@@ -964,7 +959,7 @@ describe('a save cut short at any step', () => {
     ).flat(),
   );
   it.each(cases)(
-    'a %s cut at operation %i (%s) starts on a whole saved login, or on the login screen',
+    'a %s cut at operation %i (%s) starts on a whole saved login it allows, or on the login screen',
     async (change, step, fault) => {
       const { fired, shown, allowed } = await cutShortAt(change, step, fault);
       expect(fired).toBe(true);

@@ -8,9 +8,10 @@
  * map less the secrets to the temp file, moved over the store file, and the same for the backup.
  * While a secret is about to change or failed to, the files never say the gate is open: they are
  * saved with it closed first, and opened only once the credential storage holds the new secret.
- * Only clearing a secret goes ahead when that first save fails, since an empty secret opens
- * nothing; the files are then removed (which needs no free space), so that the next start is a
- * first start and deletes the secret even if the clearing is lost.
+ * Clearing a secret under open files (a logout) goes the other way: the secret first, since
+ * without it the files open nothing at any later step. When the credential storage refuses, the
+ * files are closed instead, or removed when that fails too (removing needs no free space), so that
+ * the next start is a first start and deletes the secret even if the clearing is lost.
  * A secret is written by deleting its item first (the one call that reports a failure honestly
  * on Android) and then setting it: a set that is lost leaves no item, never the previous one.
  * A newer value for a secret replaces a failed one, which is never written again.
@@ -379,19 +380,26 @@ export class LocalStore {
   private async saveOnce(): Promise<boolean> {
     const changing = () => this.secretWrites.some((write) => !write.migration);
     if (changing() && this.gateOpenOnDevice) {
-      // The credential storage is about to change under files that say it is in force. A secret
-      // that is only being cleared opens nothing, so it goes out even when the files could not
-      // be closed: a logout must not leave the old password behind.
+      // The credential storage is about to change under files that say it is in force.
       const clearing = this.secretWrites.every((write) => write.migration || write.value === '');
-      if (!(await this.saveFiles(true))) {
-        if (!clearing) return false;
-        // The clearing goes out whether or not the removal got through.
-        await this.removeFiles();
-      }
+      if (clearing) return this.clearFirst();
+      if (!(await this.saveFiles(true))) return false;
     }
     const secretsSaved = await this.saveSecrets();
     const filesSaved = await this.saveFiles(changing());
     return secretsSaved && filesSaved;
+  }
+
+  /**
+   * A logout: the secret goes before any file is touched, so that whatever the files say when
+   * the process ends there, they open nothing. Files that cannot then be saved (a full disk) are
+   * removed, so that they never say "yes" again; a clearing that failed is tried again.
+   */
+  private async clearFirst(): Promise<boolean> {
+    const cleared = await this.saveSecrets();
+    if (await this.saveFiles(!cleared)) return cleared;
+    await this.removeFiles();
+    return false;
   }
 
   private async saveSecrets(): Promise<boolean> {
