@@ -75,6 +75,23 @@ const noProcess = {
   message:
     'Logic takes its collaborators as arguments; it never reaches up for the running process.',
 };
+// The context takes the process's type from appProcess.ts, so the type must name nothing of the
+// rooms that sit above the context: they would import themselves through it.
+const noRoomsAboveTheContext = {
+  group: [
+    '**/page/*',
+    '**/downloads/*',
+    '**/webview/*',
+    '**/windows/*',
+    '**/widgets/*',
+    '**/login/login',
+    '**/rootContext',
+    '**/main',
+    '**/shell',
+  ],
+  message:
+    "AppProcess is the context's type: describe what it holds in src/ports.ts, not by a room above it.",
+};
 
 module.exports = defineConfig([
   {
@@ -146,6 +163,15 @@ module.exports = defineConfig([
           paths: [noModal, noIconBarrel],
           patterns: [noPlatform, logicOnly, noProcess, noScreens],
         },
+      ],
+    },
+  },
+  {
+    files: ['src/appProcess.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [noModal, noIconBarrel], patterns: [noPlatform, noRoomsAboveTheContext] },
       ],
     },
   },

@@ -1,8 +1,6 @@
-import type { AppPorts, ProbeTarget } from './ports';
+import type { AppPorts, FileDownloads, HandOverPace, ProbeTarget } from './ports';
 import type { LocalStore } from './storage/localStore';
 import type { SavedLogin } from './storage/savedLogin';
-import type { Downloader } from './downloads/download';
-import type { HandOvers } from './page/handOvers';
 
 /** What a run of the app is pointed at; tests point it at loopback. */
 export interface ProcessSettings {
@@ -23,9 +21,9 @@ export interface AppProcess {
   /** The process's one reachability check, made at the first check. */
   reachability(): { check(): Promise<boolean> };
   /** The process's downloads of files the page offers, one at a time. */
-  downloads(): Downloader;
+  downloads(): FileDownloads;
   /** The process's hand-overs to another app or the browser, spaced out. */
-  handOvers(): HandOvers;
+  handOvers(): HandOverPace;
   /** The process has ended: nothing of it runs on (no save is retried). */
   end(): void;
 }

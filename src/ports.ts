@@ -122,6 +122,25 @@ export interface DownloadPort {
   sweep(): Promise<void>;
 }
 
+/** Hand-overs to another app, spaced out for the whole process (`page/handOvers.ts`). */
+export interface HandOverPace {
+  /** Whether one may go now; one that may starts the gap. */
+  take(now?: number): boolean;
+}
+
+/** How a download ended: its file offered, not, or given up for a logout (nothing to say). */
+export type DownloadOutcome = 'offered' | 'failed' | 'cancelled';
+
+/** The files the page offers, one at a time, for the whole process (`downloads/download.ts`). */
+export interface FileDownloads {
+  /** What an earlier run left goes; once per process, at its start. */
+  sweep(): Promise<void>;
+  /** The download under way, and how it ended; null, starting nothing, while one runs. */
+  start(url: string): Promise<DownloadOutcome> | null;
+  /** A logout: what runs is given up and offers nothing. */
+  cancel(): void;
+}
+
 /** Every adapter of the phone's modules that the app's logic reaches. */
 export interface AppPorts {
   files: FilePort;

@@ -23,10 +23,12 @@ export function startProcess(ports: AppPorts, settings: Partial<ProcessSettings>
     ports,
     settings: resolved,
     obtainLocalStore: () => app.savedLogin().store,
-    savedLogin: () => (login ??= new SavedLogin(createLoginStore(ports))),
+    // A logout ends the download under way: nothing is offered over the login screen.
+    savedLogin: () =>
+      (login ??= new SavedLogin(createLoginStore(ports), () => downloader?.cancel())),
     reachability: () =>
       (checker ??= new ReachabilityChecker(ports.tcp, resolved.reachabilityTargets)),
-    downloads: () => (downloader ??= new Downloader(ports)),
+    downloads: () => (downloader ??= new Downloader(ports, app.handOvers())),
     handOvers: () => (handOvers ??= new HandOvers()),
     end: () => login?.store.dispose(),
   };

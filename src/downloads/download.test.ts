@@ -1,4 +1,5 @@
 import { until } from '../../test/node/loopback';
+import { HAND_OVER_GAP_MS, HandOvers } from '../page/handOvers';
 import type { DownloadPort } from '../ports';
 import {
   byteCap,
@@ -84,16 +85,41 @@ describe('what counts as the offered file', () => {
   });
 
   it.each`
-    what                       | headers                                                                 | name            | type
-    ${'an attachment'}         | ${csv}                                                                  | ${'a.csv'}      | ${'text/csv'}
-    ${'an HTML attachment'}    | ${{ 'content-type': 'text/html', 'content-disposition': 'attachment' }} | ${'report.php'} | ${'text/html'}
-    ${'a type it cannot show'} | ${{ 'content-type': 'application/gpx+xml' }}                            | ${'report.php'} | ${'application/gpx+xml'}
+    what                       | headers                                                                 | name                 | type
+    ${'an attachment'}         | ${csv}                                                                  | ${'a.csv'}           | ${'text/csv'}
+    ${'an HTML attachment'}    | ${{ 'content-type': 'text/html', 'content-disposition': 'attachment' }} | ${'report.php.html'} | ${'text/html'}
+    ${'a type it cannot show'} | ${{ 'content-type': 'application/gpx+xml' }}                            | ${'report.php.gpx'}  | ${'application/gpx+xml'}
   `(
     'offers $what with its type, and removes it once the sheet is gone',
     async ({ headers, name, type }) => {
       const { seen, ports } = tableDownloads({ [FILE]: { status: 200, headers } });
       expect(await offerDownload(FILE, ports)).toBe(true);
       expect(seen.offered).toEqual([[`/c/downloads/1/${name}`, type]]);
+      expect(seen.files.size).toBe(0);
+    },
+  );
+});
+
+describe('the type the share sheet is given', () => {
+  it.each`
+    disposition                                   | type                                         | shared
+    ${'attachment; filename=laporan.pdf'}         | ${'application/x-apple-aspen-config'}        | ${['laporan.pdf', 'application/pdf']}
+    ${'attachment; filename=Rute.GPX'}            | ${'application/octet-stream'}                | ${['Rute.GPX', 'application/gpx+xml']}
+    ${'attachment; filename=tiket.pkpass'}        | ${'application/pdf'}                         | ${['tiket.pkpass.pdf', 'application/pdf']}
+    ${'attachment; filename=profil.mobileconfig'} | ${'application/x-apple-aspen-config'}        | ${null}
+    ${'attachment; filename=tiket.pkpass'}        | ${'application/vnd.apple.pkpass'}            | ${null}
+    ${'attachment; filename=app.ipa'}             | ${'application/octet-stream'}                | ${null}
+    ${'attachment; filename=pasang.apk'}          | ${'application/vnd.android.package-archive'} | ${null}
+    ${'attachment'}                               | ${'application/x-unknown'}                   | ${null}
+  `(
+    'follows the name $disposition, not the type $type: $shared',
+    async ({ disposition, type, shared }) => {
+      const headers = { 'content-type': type, 'content-disposition': disposition };
+      const { seen, ports } = tableDownloads({ [FILE]: { status: 200, headers } });
+      expect(await offerDownload(FILE, ports)).toBe(shared !== null);
+      expect(seen.offered).toEqual(
+        shared === null ? [] : [[`/c/downloads/1/${shared[0]}`, shared[1]]],
+      );
       expect(seen.files.size).toBe(0);
     },
   );
@@ -183,11 +209,88 @@ describe('one download at a time', () => {
     await until(() => order.includes('share'), 'the share sheet');
     expect(downloader.start(FILE)).toBeNull();
     dismiss();
-    expect(await first).toBe(true);
-    expect(await downloader.start(FILE)).toBe(true);
+    expect(await first).toBe('offered');
+    expect(await downloader.start(FILE)).toBe('offered');
     expect(order.filter((step) => step === 'sweep')).toEqual(['sweep']);
     expect(order[0]).toBe('sweep');
     expect(seen.requests).toHaveLength(2);
+  });
+});
+
+describe('a logout while a download runs', () => {
+  /** A download whose step `at` waits until the test lets it go on. */
+  function heldAt(at: 'answer' | 'body' | 'name') {
+    const { seen, ports } = tableDownloads({ [FILE]: { status: 200, headers: csv } });
+    let reached!: () => void;
+    const reachedStep = new Promise<void>((resolve) => (reached = resolve));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const hold = async () => {
+      reached();
+      await held;
+    };
+    const { get, rename } = ports.downloads;
+    ports.downloads.get = async (url, headers) => {
+      if (at === 'answer') await hold();
+      const answer = await get(url, headers);
+      if (at !== 'body') return answer;
+      return { ...answer, read: () => hold().then(() => answer.read()) };
+    };
+    ports.downloads.rename = async (path, name) => {
+      const renamed = await rename(path, name);
+      if (at === 'name') await hold();
+      return renamed;
+    };
+    return { seen, ports, reachedStep, release };
+  }
+
+  it.each(['answer', 'body', 'name'] as const)(
+    'gives up at the %s, offering nothing and keeping nothing',
+    async (at) => {
+      const { seen, ports, reachedStep, release } = heldAt(at);
+      const downloader = new Downloader(ports);
+      const run = downloader.start(FILE)!;
+      await reachedStep;
+      downloader.cancel();
+      release();
+      expect(await run).toBe('cancelled');
+      expect(seen.offered).toEqual([]);
+      expect(seen.files.size).toBe(0);
+      // An answer that comes after the logout is ended as it comes.
+      await until(() => seen.cancelled === 1, 'the transfer to end');
+      expect(ports.log.errors).toEqual([]);
+      // The next login's downloads go on as before.
+      expect(await downloader.start(FILE)).toBe('offered');
+    },
+  );
+
+  it('ends a transfer whose body hangs at once, without waiting for its bound', async () => {
+    const { seen, ports, reachedStep } = heldAt('body');
+    const downloader = new Downloader(ports);
+    const run = downloader.start(FILE)!;
+    await reachedStep;
+    downloader.cancel();
+    expect(await run).toBe('cancelled');
+    expect(seen.cancelled).toBe(1);
+    expect(seen.files.size).toBe(0);
+  });
+});
+
+describe('share sheets among the hand-overs', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it("offers no sheet within the hand-overs' gap, and one again after it", async () => {
+    const { seen, ports } = tableDownloads({ [FILE]: { status: 200, headers: csv } });
+    const handOvers = new HandOvers();
+    const downloader = new Downloader(ports, handOvers);
+    expect(await downloader.start(FILE)).toBe('offered');
+    expect(await downloader.start(FILE)).toBe('failed');
+    expect(handOvers.take()).toBe(false); // nor another app right after a sheet
+    jest.setSystemTime(1_000_000 + HAND_OVER_GAP_MS);
+    expect(await downloader.start(FILE)).toBe('offered');
+    expect(seen.offered).toHaveLength(2);
+    expect(seen.files.size).toBe(0);
   });
 });
 
@@ -261,9 +364,9 @@ describe('a download that stalls', () => {
     await jest.advanceTimersByTimeAsync(SHEET_MS - 1);
     expect(downloader.start(FILE)).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
-    expect(await first).toBe(true);
+    expect(await first).toBe('offered');
     expect([...seen.files]).toEqual(['/c/downloads/1/a.csv']);
-    expect(await downloader.start(FILE)).toBe(true);
+    expect(await downloader.start(FILE)).toBe('offered');
     expect(seen.offered).toHaveLength(2);
   });
 
@@ -275,7 +378,7 @@ describe('a download that stalls', () => {
     await jest.advanceTimersByTimeAsync(TOTAL_MS + SHEET_MS + IDLE_MS - 1);
     expect(downloader.start(FILE)).toBeNull();
     await jest.advanceTimersByTimeAsync(1);
-    expect(await first).toBe(false);
+    expect(await first).toBe('failed');
     expect(downloader.start(FILE)).not.toBeNull();
   });
 });

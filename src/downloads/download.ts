@@ -1,6 +1,14 @@
 import { errorText } from '../errorText';
-import type { DownloadAnswer, DownloadFile, DownloadPort, LogPort } from '../ports';
-import { downloadName } from './downloadName';
+import type {
+  DownloadAnswer,
+  DownloadFile,
+  DownloadOutcome,
+  DownloadPort,
+  FileDownloads,
+  HandOverPace,
+  LogPort,
+} from '../ports';
+import { downloadName, sharedDocument } from './downloadName';
 
 /** The most a download may take, where the phone has room for it. */
 export const MOST_BYTES = 100 * 1024 * 1024;
@@ -26,17 +34,34 @@ interface DownloadPorts {
   log: LogPort;
 }
 
-/** `step`'s value, or LATE once `ms` have passed; the timer goes either way. */
-function within<T>(step: Promise<T>, ms: number): Promise<T | typeof LATE> {
+/** What one download is given beside the ports: a logout's cancel, and the hand-overs' pace. */
+export interface DownloadRun {
+  signal?: AbortSignal;
+  handOvers?: HandOverPace;
+}
+
+/** `step`'s value, or LATE once `ms` have passed or `signal` aborts; the timer goes either way. */
+function within<T>(step: Promise<T>, ms: number, signal?: AbortSignal): Promise<T | typeof LATE> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<typeof LATE>((resolve) => (timer = setTimeout(resolve, ms, LATE)));
-  return Promise.race([step, late]).finally(() => clearTimeout(timer));
+  let stop: (() => void) | undefined;
+  const late = new Promise<typeof LATE>((resolve) => {
+    timer = setTimeout(resolve, ms, LATE);
+    stop = () => resolve(LATE);
+    signal?.addEventListener('abort', stop);
+  });
+  return Promise.race([step, late]).finally(() => {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', stop!);
+  });
 }
 
 /** Each step of a transfer within the idle bound, and all of them within the total one. */
-function transferClock() {
+function transferClock(signal?: AbortSignal) {
   const end = Date.now() + TOTAL_MS;
-  return <T>(step: Promise<T>) => within(step, Math.max(0, Math.min(IDLE_MS, end - Date.now())));
+  return <T>(step: Promise<T>) =>
+    signal?.aborted
+      ? Promise.resolve(LATE)
+      : within(step, Math.max(0, Math.min(IDLE_MS, end - Date.now())), signal);
 }
 type Clock = ReturnType<typeof transferClock>;
 
@@ -57,9 +82,6 @@ function isOfferedFile({ status, headers }: DownloadAnswer): boolean {
   const html = /^\s*text\/html/i.test(headers['content-type'] ?? '');
   return attachment || !html;
 }
-
-const mimeType = (headers: Record<string, string>) =>
-  headers['content-type']?.split(';')[0]?.trim() || undefined;
 
 /**
  * GETs `url`, following redirects here rather than in the platform's client, which would send the
@@ -126,30 +148,41 @@ function late(log: LogPort): false {
  * offered. A transfer that stalls for IDLE_MS, or takes TOTAL_MS, is given up. The address is
  * never logged.
  */
-export async function offerDownload(url: string, ports: DownloadPorts): Promise<boolean> {
+export async function offerDownload(
+  url: string,
+  ports: DownloadPorts,
+  { signal, handOvers }: DownloadRun = {},
+): Promise<boolean> {
   const { downloads, log } = ports;
-  const clock = transferClock();
+  const clock = transferClock(signal);
+  // A logout: the transfer ends quietly, and nothing is offered over the login screen.
+  const over = (value: unknown) => value === LATE && signal?.aborted === true;
   let answer: DownloadAnswer | null = null;
   let path: string | null = null;
   let step = 'download';
   try {
     const fetched = await fetchAnswer(url, downloads, clock);
+    if (over(fetched)) return false;
     if (fetched === LATE) return late(log);
     answer = fetched;
     if (answer === null || !isOfferedFile(answer)) return false;
+    const { headers } = answer;
     const cap = byteCap(await downloads.freeBytes());
-    if (Number(answer.headers['content-length']) > cap) return false;
+    if (Number(headers['content-length']) > cap) return false;
     const file = await downloads.createFile();
     path = file.path;
     const written = await writeBody(answer, file, cap, clock);
+    if (over(written)) return false;
     if (written === LATE) return late(log);
     if (!written) return false;
+    const named = downloadName(headers['content-disposition'], url, headers['content-type']);
+    const shared = sharedDocument(named, headers['content-type']);
+    if (shared === null) return false;
     step = 'offer a downloaded';
-    path = await downloads.rename(
-      path,
-      downloadName(answer.headers['content-disposition'], url, answer.headers['content-type']),
-    );
-    if ((await within(downloads.share(path, mimeType(answer.headers)), SHEET_MS)) === LATE) {
+    path = await downloads.rename(path, shared.name);
+    // A share sheet hands the file to another app: as seldom as any other hand-over.
+    if (signal?.aborted || handOvers?.take() === false) return false;
+    if ((await within(downloads.share(path, shared.type), SHEET_MS)) === LATE) {
       // The sheet may still use the file: it stays for the next start's sweep.
       path = null;
     }
@@ -167,12 +200,16 @@ export async function offerDownload(url: string, ports: DownloadPorts): Promise<
 /**
  * The process's downloads: one at a time, the share sheet included, and only once what an
  * earlier run left in the downloads folder (killed mid-download, or with the sheet up) is gone.
+ * A logout cancels the one under way. Each sheet waits its turn among the hand-overs.
  */
-export class Downloader {
-  private running = false;
+export class Downloader implements FileDownloads {
+  private running: AbortController | null = null;
   private swept: Promise<void> | null = null;
 
-  constructor(private readonly ports: DownloadPorts) {}
+  constructor(
+    private readonly ports: DownloadPorts,
+    private readonly handOvers?: HandOverPace,
+  ) {}
 
   /** Once per process, at its start. */
   sweep(): Promise<void> {
@@ -181,17 +218,33 @@ export class Downloader {
     }));
   }
 
-  /** The download under way, whether it was offered; null, starting nothing, while one runs. */
-  start(url: string): Promise<boolean> | null {
+  /** The download under way and how it ended; null, starting nothing, while one runs. */
+  start(url: string): Promise<DownloadOutcome> | null {
     if (this.running) return null;
-    this.running = true;
-    const run = this.sweep().then(() => offerDownload(url, this.ports));
+    const control = new AbortController();
+    this.running = control;
+    const run = this.sweep().then(() =>
+      control.signal.aborted
+        ? false
+        : offerDownload(url, this.ports, { signal: control.signal, handOvers: this.handOvers }),
+    );
     // Past every bound, whatever still hangs beneath (a sweep, a cancel or a removal that never
     // answers) holds the next download back no longer.
     return within(run, TOTAL_MS + SHEET_MS + IDLE_MS)
-      .then((offered) => offered === true)
+      .then((offered): DownloadOutcome => {
+        if (control.signal.aborted) return 'cancelled';
+        return offered === true ? 'offered' : 'failed';
+      })
       .finally(() => {
-        this.running = false;
+        this.running = null;
       });
+  }
+
+  /**
+   * A logout: the download under way ends and offers nothing. A sheet already up stays until the
+   * user closes it (expo-sharing has no way to take one down).
+   */
+  cancel(): void {
+    this.running?.abort();
   }
 }

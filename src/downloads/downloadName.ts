@@ -33,6 +33,15 @@ const EXTENSIONS: Record<string, string> = {
   'image/webp': '.webp',
 };
 
+/**
+ * The types a file is shared as, by its extension: the first type above for each. Nothing that
+ * installs (a profile, a pass, a package) is among them.
+ */
+const DOCUMENT_TYPES = new Map<string, string>();
+for (const [type, extension] of Object.entries(EXTENSIONS)) {
+  if (!DOCUMENT_TYPES.has(extension)) DOCUMENT_TYPES.set(extension, type);
+}
+
 /** Backslash escapes of a quoted string undone (RFC 7230): each `\` takes the next character. */
 function unquoted(content: string): string {
   if (!content.includes('\\')) return content;
@@ -281,4 +290,25 @@ export function downloadName(
   if (name === '') name = FALLBACK_NAME;
   if (!name.includes('.')) name += typeExtension(contentType);
   return bounded(name);
+}
+
+const extensionOf = (name: string) => {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot).toLowerCase() : '';
+};
+
+/**
+ * How a named download goes to the share sheet, whose apps go by the file's extension: a name
+ * whose extension is a document type's, with that type; else the name with the extension of the
+ * answer's type added, when that is a document type; else null, and the file is not offered.
+ */
+export function sharedDocument(
+  name: string,
+  contentType?: string | null,
+): { name: string; type: string } | null {
+  const own = DOCUMENT_TYPES.get(extensionOf(name));
+  if (own) return { name, type: own };
+  const added = typeExtension(contentType);
+  if (added === '') return null;
+  return { name: bounded(name + added), type: DOCUMENT_TYPES.get(added)! };
 }

@@ -16,17 +16,19 @@ export const DOWNLOAD_FAILED = 'Berkas tidak dapat diunduh.';
  */
 export function useDownloads(context: ScreenContext) {
   const [downloading, setDownloading] = useState(false);
-  const download = (url: string) => {
-    const run = context.app.downloads().start(url);
+  /** `null`: a file the page may not download, which the bar tells of all the same. */
+  const download = (url: string | null) => {
+    const run = url === null ? null : context.app.downloads().start(url);
     if (run === null) {
       void flashBar(context, DOWNLOAD_FAILED);
       return;
     }
     setDownloading(true);
     announce(DOWNLOADING);
-    void run.then((offered) => {
+    void run.then((outcome) => {
       setDownloading(false);
-      if (!offered) void flashBar(context, DOWNLOAD_FAILED);
+      // A download a logout cancelled says nothing over the login screen.
+      if (outcome === 'failed') void flashBar(context, DOWNLOAD_FAILED);
     });
   };
   return { download, downloading };

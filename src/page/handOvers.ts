@@ -1,3 +1,5 @@
+import type { HandOverPace } from '../ports';
+
 /** The shortest time between two hand-overs to another app or the browser. */
 export const HAND_OVER_GAP_MS = 3000;
 
@@ -6,7 +8,7 @@ export const HAND_OVER_GAP_MS = 3000;
  * sooner than HAND_OVER_GAP_MS after the last, since neither platform says which navigations a
  * tap made. A page that asks in a loop opens one app, not twenty; the rest are dropped.
  */
-export class HandOvers {
+export class HandOvers implements HandOverPace {
   private last = Number.NEGATIVE_INFINITY;
 
   /** Whether one may go now; one that may starts the gap. */

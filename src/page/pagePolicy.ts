@@ -28,7 +28,8 @@ export interface NavigationRequest {
  * that the user asks for opens in a window screen, which can be closed.
  */
 export interface TopFrameGuard {
-  download(address: string): void;
+  /** `null`: a document the page may not download. */
+  download(address: string | null): void;
 }
 
 /**
@@ -146,13 +147,30 @@ export class PagePolicy {
   /** A document goes to the download path and a user's step to another site to a window. */
   private keptFromTopFrame(address: string, navigationType: string | undefined): boolean {
     if (namesDocument(address)) {
-      this.guard!.download(address);
+      // The login check first: another site's address that carries it is never fetched.
+      this.guard!.download(this.onServicePage() && this.mayLoad(address) ? address : null);
       return true;
     }
     const asked = USER_STEPS.has(navigationType ?? '');
     if (!asked || !isWebAddress(address) || isServiceAddress(address, this.origin)) return false;
     if (this.mayLoad(address)) this.routes.openWindow(this.context.root, address);
     return true;
+  }
+
+  private onServicePage(): boolean {
+    return isServiceAddress(this.page, this.origin);
+  }
+
+  /**
+   * A file that WebKit offers names no frame: only the service's own file is fetched, and only
+   * while the top frame shows the service's page.
+   */
+  mayDownload(address: string): boolean {
+    try {
+      return this.onServicePage() && isServiceAddress(String(address), this.origin);
+    } catch {
+      return false;
+    }
   }
 
   /**

@@ -19,7 +19,7 @@ export function useServicePage(
   context: ScreenContext,
   state: PagePolicy,
   address: string,
-  download: (url: string) => void,
+  download: (url: string | null) => void,
   own: {
     onLoadStart?: () => void;
     onPage?: (page: WebViewNavigation) => void;
@@ -64,7 +64,10 @@ export function useServicePage(
     onRenderProcessGone: processGone,
     onContentProcessDidTerminate: processGone,
     onFileDownload:
-      Platform.OS === 'ios' ? (event) => download(event.nativeEvent.downloadUrl) : undefined,
+      Platform.OS === 'ios'
+        ? ({ nativeEvent: { downloadUrl } }) =>
+            download(state.mayDownload(downloadUrl) ? downloadUrl : null)
+        : undefined,
   } satisfies WebViewProps & { ref: typeof webView };
   return { page, generation, failed, retry, pageView };
 }

@@ -28,7 +28,11 @@ const asText = (value: unknown) => (typeof value === 'string' ? value : undefine
 
 /** Who is logged in, as the three entries of the local store say it. */
 export class SavedLogin {
-  constructor(readonly store: LocalStore) {}
+  /** `forgotten` runs at each logout, after the writes: what the login held ends with it. */
+  constructor(
+    readonly store: LocalStore,
+    private readonly forgotten: () => void = () => undefined,
+  ) {}
 
   /** An accepted login: user name, password, "yes", in one turn and without waiting. */
   rememberLogin(username: string, password: string): void {
@@ -42,6 +46,7 @@ export class SavedLogin {
     this.store.write(USERNAME, '');
     this.store.write(PASSWORD, '');
     this.store.write(LOGGED_IN, 'no');
+    this.forgotten();
   }
 
   /** The values the map page signs in with; a value that is not text counts as absent. */

@@ -531,7 +531,7 @@ describe("the map's policy for addresses that leave the page", () => {
       },
     } as unknown as ScreenContext;
     const guard = options.guard
-      ? { download: (url: string) => void downloads.push(url) }
+      ? { download: (url: string | null) => void downloads.push(url ?? 'refused') }
       : undefined;
     const state = new _MapState(context, { os, window: options.window, guard });
     return { state, forgetLogin, dispatch, downloads };
@@ -601,6 +601,38 @@ describe("the map's policy for addresses that leave the page", () => {
     }
     expect(open).not.toHaveBeenCalled();
   });
+
+  it.each`
+    page              | address                                          | downloads
+    ${'the service'}  | ${`${serviceBaseUrl}/files/trip.pdf`}            | ${[`${serviceBaseUrl}/files/trip.pdf`]}
+    ${'the service'}  | ${'https://cdn.example/manual.pdf'}              | ${['https://cdn.example/manual.pdf']}
+    ${'the service'}  | ${'https://elsewhere.example/export.pdf?p=pw'}   | ${['refused']}
+    ${'the service'}  | ${`https://elsewhere.example/a.pdf?n=${shared}`} | ${['refused']}
+    ${'another site'} | ${`${serviceBaseUrl}/files/trip.pdf`}            | ${['refused']}
+  `(
+    "on iOS, downloads $downloads for a document $address in the top frame of $page's page",
+    ({ page, address, downloads: expected }) => {
+      const { state, downloads } = mapState('ios', { guard: true });
+      if (page === 'another site') state.sawAddress('https://elsewhere.example/', () => undefined);
+      expect(state.shouldStartLoad({ url: address, isTopFrame: true })).toBe(false);
+      expect(downloads).toEqual(expected);
+    },
+  );
+
+  it.each`
+    page              | address                                  | may
+    ${'the service'}  | ${`${serviceBaseUrl}/mobileapps/export`} | ${true}
+    ${'the service'}  | ${'https://cdn.example/export'}          | ${false}
+    ${'the service'}  | ${'blob:https://track.example/1'}        | ${false}
+    ${'another site'} | ${`${serviceBaseUrl}/mobileapps/export`} | ${false}
+  `(
+    "lets a file WebKit offers from $address download on $page's page: $may",
+    ({ page, address, may }) => {
+      const { state } = mapState('ios', { guard: true });
+      if (page === 'another site') state.sawAddress('https://elsewhere.example/', () => undefined);
+      expect(state.mayDownload(address)).toBe(may);
+    },
+  );
 
   it("opens no window for a tap to another site's page that carries the login (iOS)", () => {
     const { state, dispatch } = mapState('ios', { guard: true });

@@ -103,13 +103,45 @@ it.each`
 
 it.each([
   ['a blob the page made', 'blob:https://track.corvane.app/1f0e'],
-  ['a service that cannot be reached', 'https://127.0.0.1:9/mobileapps/report.php'],
-])('tells the user when %s cannot be downloaded, logging no address', async (_what, url) => {
+  ['a file of another host', 'https://127.0.0.1:9/mobileapps/report.php'],
+])('tells the user when %s cannot be downloaded, fetching and logging nothing', async (_w, url) => {
   const { downloads, device } = await signedInMap();
+  const get = jest.spyOn(downloads, 'get');
   await offer(url);
   await settledDownload(downloads);
   expect(screen.getByText('Berkas tidak dapat diunduh.')).toBeOnTheScreen();
+  expect(get).not.toHaveBeenCalled();
   expect(device.log.errors.join('\n')).not.toMatch(/report|127\.0\.0\.1|blob|track/);
+});
+
+it('cancels a download at the logout, offering nothing over the login screen', async () => {
+  const { downloads, device } = await signedInMap();
+  // The file has come, and waits to be named, as the page logs out.
+  let named!: () => void;
+  const rename = downloads.rename.bind(downloads);
+  downloads.rename = async (file, name) => {
+    await new Promise<void>((resolve) => (named = resolve));
+    return rename(file, name);
+  };
+  await offer(report('name=laporan.csv'));
+  await act(() => until(() => named !== undefined, 'the file to be written'));
+  act(() => {
+    latestWebView().props.onShouldStartLoadWithRequest!({
+      url: `${journey.service().origin}/mobileapps/logout`,
+      isTopFrame: true,
+      navigationType: 'click',
+    } as never);
+  });
+  expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  named();
+  await act(async () => {
+    await until(() => downloads.inFlight === 0, 'the download to end');
+    await turn();
+  });
+  expect(await downloads.folders()).toEqual([]);
+  expect(downloads.offered).toEqual([]);
+  expect(screen.queryByText('Berkas tidak dapat diunduh.')).toBeNull();
+  expect(device.log.errors).toEqual([]);
 });
 
 describe('a download the page cannot turn against the phone', () => {
