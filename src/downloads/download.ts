@@ -200,7 +200,8 @@ export async function offerDownload(
 /**
  * The process's downloads: one at a time, the share sheet included, and only once what an
  * earlier run left in the downloads folder (killed mid-download, or with the sheet up) is gone.
- * A logout cancels the one under way. Each sheet waits its turn among the hand-overs.
+ * A logout cancels the one under way. A sheet counts among the hand-overs to other apps: one
+ * asked for within their gap is not offered.
  */
 export class Downloader implements FileDownloads {
   private running: AbortController | null = null;

@@ -18,6 +18,8 @@ export function useDownloads(context: ScreenContext) {
   const [downloading, setDownloading] = useState(false);
   /** `null`: a file the page may not download, which the bar tells of all the same. */
   const download = (url: string | null) => {
+    // A page that lingers after its logout downloads nothing, and says nothing over the login.
+    if (!context.app.savedLogin().isLoggedIn()) return;
     const run = url === null ? null : context.app.downloads().start(url);
     if (run === null) {
       void flashBar(context, DOWNLOAD_FAILED);

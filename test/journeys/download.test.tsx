@@ -133,6 +133,10 @@ it('cancels a download at the logout, offering nothing over the login screen', a
     } as never);
   });
   expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  const get = jest.spyOn(downloads, 'get');
+  await offer(report('name=sesudah.csv')); // the old page, a moment before it goes
+  expect(get).not.toHaveBeenCalled();
+  expect(screen.queryByText('Mengunduh berkas...')).toBeNull();
   named();
   await act(async () => {
     await until(() => downloads.inFlight === 0, 'the download to end');
