@@ -24,6 +24,6 @@ export interface AppProcess {
   downloads(): FileDownloads;
   /** The process's hand-overs to another app or the browser, spaced out. */
   handOvers(): HandOverPace;
-  /** The process has ended: nothing of it runs on (no save is retried). */
+  /** The process has ended: nothing of it runs on (no save is retried, no download goes on). */
   end(): void;
 }

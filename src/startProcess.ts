@@ -30,7 +30,10 @@ export function startProcess(ports: AppPorts, settings: Partial<ProcessSettings>
       (checker ??= new ReachabilityChecker(ports.tcp, resolved.reachabilityTargets)),
     downloads: () => (downloader ??= new Downloader(ports, app.handOvers())),
     handOvers: () => (handOvers ??= new HandOvers()),
-    end: () => login?.store.dispose(),
+    end: () => {
+      login?.store.dispose();
+      downloader?.cancel();
+    },
   };
   return app;
 }

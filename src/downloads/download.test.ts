@@ -105,6 +105,7 @@ describe('the type the share sheet is given', () => {
     disposition                                   | type                                         | shared
     ${'attachment; filename=laporan.pdf'}         | ${'application/x-apple-aspen-config'}        | ${['laporan.pdf', 'application/pdf']}
     ${'attachment; filename=Rute.GPX'}            | ${'application/octet-stream'}                | ${['Rute.GPX', 'application/gpx+xml']}
+    ${'attachment; filename=foto.JPEG'}           | ${'application/octet-stream'}                | ${['foto.JPEG', 'image/jpeg']}
     ${'attachment; filename=tiket.pkpass'}        | ${'application/pdf'}                         | ${['tiket.pkpass.pdf', 'application/pdf']}
     ${'attachment; filename=profil.mobileconfig'} | ${'application/x-apple-aspen-config'}        | ${null}
     ${'attachment; filename=tiket.pkpass'}        | ${'application/vnd.apple.pkpass'}            | ${null}

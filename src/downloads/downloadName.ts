@@ -41,6 +41,8 @@ const DOCUMENT_TYPES = new Map<string, string>();
 for (const [type, extension] of Object.entries(EXTENSIONS)) {
   if (!DOCUMENT_TYPES.has(extension)) DOCUMENT_TYPES.set(extension, type);
 }
+// The page's document addresses name photos by either.
+DOCUMENT_TYPES.set('.jpeg', 'image/jpeg');
 
 /** Backslash escapes of a quoted string undone (RFC 7230): each `\` takes the next character. */
 function unquoted(content: string): string {
