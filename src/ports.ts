@@ -1,6 +1,7 @@
 /**
  * Every port through which the app's logic reaches the phone. The phone's adapters live in
- * src/platform/, the tests' in test/node/.
+ * src/platform/, the tests' in test/node/. Also the shapes of what a run of the app holds for its
+ * screens (downloads, hand-overs), so that `AppProcess`, which the context takes, names no room.
  */
 
 /** The device's files, as the local store needs them. Paths are whatever the platform uses (URIs on a phone). */
