@@ -190,6 +190,7 @@ export class PagePolicy {
    */
   private handToPhone(address: string, ownPage: boolean): void {
     try {
+      // Who may ask is this policy's to say; the checks judge the address alone.
       const target = addressForPhone(address, this.login, { topFrameAsked: true });
       if (target === null) return;
       if (PLAIN_HAND_OVER.test(target)) this.handOver(target);
@@ -235,10 +236,11 @@ export class PagePolicy {
   /**
    * The top frame's load started: its page is unknown until it finishes, since WebKit reports the
    * start with the old page's title and may then cancel it without a word. Android reports a
-   * committed load here (`doUpdateVisitedHistory`), which is the page.
+   * committed load here (`doUpdateVisitedHistory`), which is the page. Whether it is.
    */
-  loadStarted(address: string): void {
+  loadStarted(address: string): boolean {
     this.page = this.os === 'android' ? String(address) : null;
+    return this.page !== null;
   }
 
   /**

@@ -10,6 +10,8 @@ import { pageSettings } from './pageSettings';
 import { useRetryWhenBack } from './recovery';
 import { usePageRenewal } from './usePageRenewal';
 
+const shownPage = ({ url, canGoBack }: WebViewNavigation): ShownPage => ({ url, canGoBack });
+
 /**
  * What the map and its windows give their web view alike: the shared settings, the navigation
  * policy, the error view and its recovery, renderer deaths and iOS downloads. `onLoadStart` and
@@ -48,7 +50,7 @@ export function useServicePage(
     onShouldStartLoadWithRequest: (request) => state.shouldStartLoad(request),
     onOpenWindow: (event) => state.openWindow(event.nativeEvent.targetUrl),
     onLoadStart: (event) => {
-      state.loadStarted(event.nativeEvent.url);
+      if (state.loadStarted(event.nativeEvent.url)) shown.current = shownPage(event.nativeEvent);
       state.sawAddress(event.nativeEvent.url, stop);
       own.onLoadStart?.();
     },
@@ -56,12 +58,12 @@ export function useServicePage(
     onLoad: (event) => {
       loaded();
       pageLoaded();
-      if (state.loadFinished(event.nativeEvent)) own.onPage?.(event.nativeEvent);
+      if (!state.loadFinished(event.nativeEvent)) return;
+      shown.current = shownPage(event.nativeEvent);
+      own.onPage?.(event.nativeEvent);
     },
-    onNavigationStateChange: (navigation: WebViewNavigation) => {
-      shown.current = { url: navigation.url, canGoBack: navigation.canGoBack };
-      state.sawAddress(navigation.url, stop);
-    },
+    onNavigationStateChange: (navigation: WebViewNavigation) =>
+      state.sawAddress(navigation.url, stop),
     onError: (event) =>
       loadFailed(event, shown.current, { goBack: () => webView.current?.goBack(), fail }),
     // The service's own error page stays shown.

@@ -161,12 +161,13 @@ it("takes a load that only started for no page: another site's script asks nothi
 
 it("gives iOS's downloads to the app, from any frame, and leaves Android's to its download manager", async () => {
   const asked: string[] = [];
+  let refuse = (_error: Error) => undefined as void;
   const downloads: DownloadPort = {
     ...noDownloads,
     sweep: async () => undefined,
     cookieHeader: (url) => {
       asked.push(url);
-      return new Promise<string>(() => undefined);
+      return new Promise<string>((_resolve, reject) => (refuse = reject));
     },
   };
   const { native } = await signedIn({ downloads });
@@ -178,6 +179,8 @@ it("gives iOS's downloads to the app, from any frame, and leaves Android's to it
   if (!android) await act(() => until(() => asked.length > 0, 'the download to ask for cookies'));
   expect(asked).toEqual(android ? [] : [file]);
   expect(screen.queryByText('Mengunduh berkas...') !== null).toBe(!android);
+  // Ended here, not by the idle bound half a minute after the test.
+  await act(async () => refuse(new Error('cookie store gone')));
 });
 
 it('renews the page when its process dies, and shows the error view after two deaths with no load between', async () => {

@@ -395,7 +395,7 @@ describe('the map screen', () => {
       await run(await loggedInDevice('ana', 'pw'));
       const view = latestWebView();
       act(() => {
-        view.props.onNavigationStateChange!({ url: shown, canGoBack } as never);
+        view.props.onLoad!({ nativeEvent: { url: shown, canGoBack } } as never);
         view.props.onError!({
           nativeEvent: {
             url: 'tel:+62211234567',
