@@ -1,4 +1,10 @@
-import { HAND_OVER_GAP_MS, handOverPlace, HandOvers, WINDOW_GAP_MS } from './handOvers';
+import {
+  HAND_OVER_GAP_MS,
+  handOverPlace,
+  HandOvers,
+  intentAppAddress,
+  WINDOW_GAP_MS,
+} from './handOvers';
 
 const T0 = 1_000_000;
 
@@ -43,5 +49,20 @@ describe('the place a confirmation names', () => {
     ${`https://track.example.${'a'.repeat(80)}.evil.test/`} | ${`…${'a'.repeat(49)}.evil.test`}
   `('names $place for $target', ({ target, place }) => {
     expect(handOverPlace(target)).toBe(place);
+  });
+});
+
+describe("an intent: address's app link", () => {
+  it.each`
+    address                                                                       | app
+    ${'intent://scan/#Intent;scheme=zxing;package=com.google.zxing;end'}          | ${'zxing://scan/'}
+    ${'INTENT://send?text=Lihat#Intent;package=com.whatsapp;scheme=whatsapp;end'} | ${'whatsapp://send?text=Lihat'}
+    ${'intent://scan/#Intent;package=com.google.zxing;end'}                       | ${null}
+    ${'intent://scan/#Intent;scheme=zx%0Aing;end'}                                | ${null}
+    ${'intent://sc an/#Intent;scheme=zxing;end'}                                  | ${null}
+    ${'intent://scan/'}                                                           | ${null}
+    ${'zxing://scan/#Intent;scheme=zxing;end'}                                    | ${null}
+  `('is $app for $address', ({ address, app }) => {
+    expect(intentAppAddress(address)).toBe(app);
   });
 });

@@ -55,3 +55,21 @@ export function handOverPlace(target: string): string {
   const place = host !== '' ? host : `${/^[a-z][a-z\d+.-]*/i.exec(target)?.[0] ?? ''}:`;
   return place.length > LONGEST_PLACE ? `…${place.slice(-(LONGEST_PLACE - 1))}` : place;
 }
+
+/**
+ * The app link an Android `intent:` address names by its `scheme=` extra, as Android's
+ * `Intent.parseUri` builds the intent's data (`intent://scan/#Intent;scheme=zxing;end` is
+ * `zxing://scan/`), or null. React Native hands Android a plain view of an address, which reaches
+ * the app that takes the scheme, never the `package=` or component the intent names.
+ */
+export function intentAppAddress(address: string): string | null {
+  if (!/^intent:/i.test(address)) return null;
+  const start = address.indexOf('#Intent;');
+  if (start < 0) return null;
+  const extras = address.slice(start + '#Intent;'.length).split(';');
+  const scheme = extras.find((extra) => extra.startsWith('scheme='))?.slice('scheme='.length);
+  if (scheme === undefined || !/^[a-z][a-z\d+.-]*$/i.test(scheme)) return null;
+  const data = `${scheme}:${address.slice('intent:'.length, start)}`;
+  // Android would read no white space or control character as part of the address.
+  return /[\u0000-\u0020\u007f]/.test(data) ? null : data;
+}

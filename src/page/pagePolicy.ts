@@ -10,7 +10,7 @@ import {
   type LoginValues,
   webSignInAddress,
 } from './addresses';
-import { handOverPlace } from './handOvers';
+import { handOverPlace, intentAppAddress } from './handOvers';
 import { hostOf, isServiceAddress, namesDocument } from './pageAddress';
 
 /** What the web view itself loads: web pages, and the blank page of a new frame. */
@@ -191,7 +191,12 @@ export class PagePolicy {
   private handToPhone(address: string, ownPage: boolean): void {
     try {
       // Who may ask is this policy's to say; the checks judge the address alone.
-      const target = addressForPhone(address, this.login, { topFrameAsked: true });
+      let target = addressForPhone(address, this.login, { topFrameAsked: true });
+      // An `intent:` with no https fallback may still name an app's scheme.
+      const app = target === null ? intentAppAddress(address) : null;
+      if (app !== null && !carriesLogin(address, this.login)) {
+        target = addressForPhone(app, this.login, { topFrameAsked: true });
+      }
       if (target === null) return;
       if (PLAIN_HAND_OVER.test(target)) this.handOver(target);
       else if (ownPage) this.confirm(target);

@@ -574,6 +574,8 @@ describe("the map's policy for addresses that leave the page", () => {
     ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined} | ${'market://details?id=app.example'}                                               | ${'market:'}      | ${'market://details?id=app.example'}
     ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined} | ${'intent://scan#Intent;S.browser_fallback_url=https%3A%2F%2Fhelp.example%2F;end'} | ${'help.example'} | ${'https://help.example/'}
     ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined} | ${'intent://scan#Intent;package=app.example;end'}                                  | ${null}           | ${null}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined} | ${'intent://scan/#Intent;scheme=zxing;package=app.example;end'}                    | ${'zxing:'}       | ${'zxing://scan/'}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined} | ${`intent://send?text=${shared}#Intent;scheme=whatsapp;end`}                       | ${null}           | ${null}
     ${'android'} | ${'a frame the library hides'} | ${undefined} | ${undefined} | ${'tel:+62211234567'}                                                              | ${null}           | ${'tel:+62211234567'}
   `(
     'on $os, cancels $address from $frame ($step), asks about $asks and hands $handed to the phone',
