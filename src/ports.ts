@@ -127,6 +127,12 @@ export interface DownloadPort {
 export interface HandOverPace {
   /** Whether one may go now; one that may starts the gap. */
   take(now?: number): boolean;
+  /** Whether a confirmation may show now; one that may holds every other until `answered`. */
+  ask(now?: number): boolean;
+  /** The confirmation was answered: the gap starts again. */
+  answered(now?: number): void;
+  /** Whether a new window screen may open now. */
+  takeWindow(now?: number): boolean;
 }
 
 /** How a download ended: its file offered, not, or given up for a logout (nothing to say). */

@@ -4,7 +4,9 @@ import 'react-native-gesture-handler/jestSetup';
 import 'react-native-worklets';
 
 // The phone's side of libraries whose own JavaScript runs in the tests: the apps that take an
-// address, the network's comings and goings, the credential storage, the HTTP stack.
+// address, the system's dialogs, the network's comings and goings, the credential storage, the
+// HTTP stack.
+import './native/dialogs';
 import './native/fetch';
 import './native/linking';
 import './native/netinfo';

@@ -1,5 +1,6 @@
 import { resetAnimations } from './app/animations';
 import { webKitCookies } from './native/cookieManager';
+import { phoneDialogs } from './native/dialogs';
 import { phoneHttp } from './native/fetch';
 import { phoneFiles } from './native/fileSystem';
 import { phoneApps } from './native/linking';
@@ -13,6 +14,7 @@ import { resetWebViews } from './webviewDouble';
 beforeEach(() => {
   resetAnimations();
   network.reset();
+  phoneDialogs.reset();
   phoneApps.reset();
   secureStore.reset();
   phoneFiles.reset();

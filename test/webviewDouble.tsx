@@ -12,9 +12,13 @@ import type { ReactTestInstance } from 'react-test-renderer';
  * - iOS, `apple/RNCWebViewImpl.m`: `decidePolicyForNavigationAction` asks with a lock (from
  *   `RNCWebViewDecisionManager.m`, which takes the lock away before it decides, so an answer
  *   counts once), `isTopFrame` and `navigationType`, and sends
- *   `onLoadingStart` only for an allowed top-frame navigation; `didFinishNavigation` sends
- *   `onLoadingFinish`; `didFailProvisionalNavigation` sends `onLoadingError` alone (the library
- *   ends the load itself); `decidePolicyForNavigationResponse` hands an attachment or a type it
+ *   `onLoadingStart` only for an allowed top-frame navigation, built from `baseEvent` (the old
+ *   page's title) with the new address; `didFinishNavigation` sends `onLoadingFinish`;
+ *   `didFailProvisionalNavigation` sends `onLoadingError` alone (the library ends the load itself),
+ *   and nothing at all for a load the page cancelled (`NSURLErrorCancelled`, `window.stop()`); the
+ *   history shim (`resetupScripts`, the top frame's `pushState`, `replaceState` and `popstate`)
+ *   sends `onLoadingFinish` from `baseEvent` with a `navigationType`, the web view's present
+ *   address (a load's new one while it is under way) and title; `decidePolicyForNavigationResponse` hands an attachment or a type it
  *   cannot show, from any frame, to `onFileDownload` and cancels it; a window with no target
  *   frame goes to `onOpenWindow`; `webViewWebContentProcessDidTerminate` sends
  *   `onContentProcessDidTerminate`. A navigation never answered is never decided.
@@ -22,7 +26,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
  *   `shouldOverrideUrlLoading` asks through the `RNCWebViewMessagingModule` callable module
  *   (`RNCWebView.java`, `dispatchDirectShouldStartLoadWithRequest`) with a lock from
  *   `RNCWebViewModuleImpl.java`, with neither frame nor navigation type, and lets the load go
- *   ahead when no answer comes within 250 ms; `doUpdateVisitedHistory` sends `onLoadingStart`;
+ *   ahead when no answer comes within 250 ms; `doUpdateVisitedHistory` sends `onLoadingStart` as
+ *   the load commits, with the title the view still has (the old page's);
  *   `onReceivedError` sends `onLoadingFinish` first, then `onLoadingError`, its error page taking
  *   the failed address's place in the history; `onPageFinished`
  *   sends no finish after an error; `onRenderProcessGone` sends `didCrash`;
@@ -71,8 +76,12 @@ export interface NativeWebView {
     url: string,
     options?: { isTopFrame?: boolean; navigationType?: string },
   ): NavigationOutcome;
-  /** The load of `url` (by default the one under way) finished. */
-  finish(url?: string): void;
+  /** The load of `url` (by default the one under way) finished, on a page titled `title`. */
+  finish(url?: string, title?: string): void;
+  /** iOS: the page stopped the load under way (`window.stop()`), which WebKit reports to nobody. */
+  cancel(): void;
+  /** iOS: the top frame's script called `pushState` (to `url`) or went back (`popstate`). */
+  historyShim(navigationType: 'other' | 'backforward', url?: string): void;
   /** A whole page load: asked, started and finished. */
   load(url: string): NavigationOutcome;
   /** The load of `url` failed before the page came (no network, DNS, TLS). */
@@ -131,6 +140,8 @@ function syntheticEvent(fields: Record<string, unknown>) {
 function nativeSide(record: WebViewRecord): NativeWebView {
   let pending: string | null = null;
   let failed = false;
+  /** The title of the page shown, which a load keeps until it has finished. */
+  let title = '';
   const android = Platform.OS === 'android';
   const send = (name: string, fields: Record<string, unknown>) => {
     if (!record.mounted) return;
@@ -140,7 +151,7 @@ function nativeSide(record: WebViewRecord): NativeWebView {
   // `baseEvent` (iOS) and `createWebViewEvent` (Android).
   const base = (url: string, loading: boolean) => ({
     url,
-    title: '',
+    title,
     loading,
     canGoBack: native.history.length > 1,
     canGoForward: false,
@@ -188,11 +199,26 @@ function nativeSide(record: WebViewRecord): NativeWebView {
       }
       return outcome;
     },
-    finish(url = pending ?? native.history.at(-1) ?? '') {
+    finish(url = pending ?? native.history.at(-1) ?? '', pageTitle = '') {
       if (failed) return;
       pending = null;
+      title = pageTitle;
       if (native.history.at(-1) !== url) native.history.push(url);
       send('onLoadingFinish', base(url, false));
+    },
+    cancel() {
+      if (android)
+        throw new Error('Android reports a load as it commits: there is no start to cancel');
+      pending = null;
+    },
+    historyShim(navigationType, url) {
+      if (android) throw new Error("Android's library has no history shim");
+      if (url !== undefined) native.history.push(url);
+      // `baseEvent`: WKWebView's URL is the provisional one while a load is under way.
+      send('onLoadingFinish', {
+        ...base(pending ?? native.history.at(-1) ?? '', pending !== null),
+        navigationType,
+      });
     },
     load(url) {
       const outcome = native.navigate(url);

@@ -1,4 +1,4 @@
-import { Linking, Platform } from 'react-native';
+import { Alert, Linking, Platform } from 'react-native';
 
 import { errorText } from '../errorText';
 import type { ScreenContext } from '../rootContext';
@@ -10,10 +10,27 @@ import {
   type LoginValues,
   webSignInAddress,
 } from './addresses';
-import { isServiceAddress, namesDocument } from './pageAddress';
+import { handOverPlace, intentAppAddress } from './handOvers';
+import { hostOf, isServiceAddress, namesDocument } from './pageAddress';
 
 /** What the web view itself loads: web pages, and the blank page of a new frame. */
 const isPageAddress = (address: string) => isWebAddress(address) || /^about:/i.test(address);
+
+/** What the phone's own app for it shows before anything is sent: a call, a mail, a text, a place. */
+const PLAIN_HAND_OVER = /^(?:tel|mailto|sms|geo):/i;
+
+/** A web address's scheme and host, or '' for another. */
+function originOf(address: string): string {
+  const host = hostOf(address);
+  return host === '' ? '' : `${address.slice(0, address.indexOf(':')).toLowerCase()}://${host}`;
+}
+
+/** The confirmation before another app or the browser opens. */
+export const OPEN_ELSEWHERE = 'Buka di luar aplikasi?';
+export const opensElsewhere = (place: string) =>
+  `Halaman ini ingin membuka ${place} di luar Corvane.`;
+export const CANCEL = 'Cancel';
+export const OPEN = 'Open';
 
 /** What the navigation hook is told of a navigation; Android's library leaves out the frame. */
 export interface NavigationRequest {
@@ -48,8 +65,8 @@ export interface PolicyOptions {
   guard?: TopFrameGuard;
   /** Only iOS's web view tells which frame asked; Android's calls every navigation the top's. */
   os?: typeof Platform.OS;
-  /** A window screen's page: it hands the phone no more than calls, mails, texts and places. */
-  window?: boolean;
+  /** Whether the page's screen is the one in front: no other opens a window screen. */
+  inFront?: () => boolean;
 }
 
 /** What iOS says of a navigation a user's tap or form started. */
@@ -70,23 +87,33 @@ export class PagePolicy {
   private readonly routes: PageRoutes;
   private readonly guard?: TopFrameGuard;
   private readonly os: typeof Platform.OS;
-  private readonly window: boolean;
-  /** The top frame's page, as its last load reported it. */
-  private page: string;
+  private readonly inFront: () => boolean;
+  /**
+   * The top frame's page as its last finished load reported it (on Android, its last committed
+   * one); null from the start of a load on, which WebKit reports with the old page's title and
+   * may cancel without a word.
+   */
+  private page: string | null = null;
+  /** The screen has gone: a confirmation still up opens nothing. */
+  private gone = false;
 
   constructor(
     private readonly context: ScreenContext,
-    { routes, guard, os = Platform.OS, window = false }: PolicyOptions,
+    { routes, guard, os = Platform.OS, inFront = () => true }: PolicyOptions,
   ) {
     this.routes = routes;
     this.guard = guard;
     this.os = os;
-    this.window = window;
+    this.inFront = inFront;
     this.origin = context.app.settings.serviceBaseUrl;
     const { username, password } = context.app.savedLogin().signInValues();
     this.login = { origin: this.origin, username, password };
     this.address = webSignInAddress(username, password, this.origin);
-    this.page = this.address;
+  }
+
+  /** Whether the top frame is known to show the service's own page. */
+  private showsServicePage(): boolean {
+    return this.page !== null && isServiceAddress(this.page, this.origin);
   }
 
   private isLogout(address: string): boolean {
@@ -117,16 +144,11 @@ export class PagePolicy {
       return false;
     }
     if (isPageAddress(address)) return this.mayLoad(String(address));
-    // A sub-frame never opens another app. Any other scheme than the plain ones goes only where
-    // iOS says that a user's tap or form in the service's own top frame asked for it.
+    // A sub-frame never opens another app; anything but the plain ones goes only from the
+    // service's own page, and only with the user's yes.
     if (isTopFrame !== false) {
-      const topFrameAsked =
-        this.os === 'ios' &&
-        !this.window &&
-        isTopFrame === true &&
-        USER_STEPS.has(navigationType ?? '') &&
-        isServiceAddress(this.page, this.origin);
-      void Promise.resolve().then(() => this.handToPhone(String(address), topFrameAsked));
+      const ownPage = this.showsServicePage();
+      void Promise.resolve().then(() => this.handToPhone(String(address), ownPage));
     }
     return false;
   }
@@ -148,17 +170,13 @@ export class PagePolicy {
   private keptFromTopFrame(address: string, navigationType: string | undefined): boolean {
     if (namesDocument(address)) {
       // The login check first: another site's address that carries it is never fetched.
-      this.guard!.download(this.onServicePage() && this.mayLoad(address) ? address : null);
+      this.guard!.download(this.showsServicePage() && this.mayLoad(address) ? address : null);
       return true;
     }
     const asked = USER_STEPS.has(navigationType ?? '');
     if (!asked || !isWebAddress(address) || isServiceAddress(address, this.origin)) return false;
-    if (this.mayLoad(address)) this.routes.openWindow(this.context.root, address);
+    if (this.mayLoad(address)) this.openWindowScreen(address);
     return true;
-  }
-
-  private onServicePage(): boolean {
-    return isServiceAddress(this.page, this.origin);
   }
 
   /**
@@ -167,20 +185,35 @@ export class PagePolicy {
    */
   mayDownload(address: string): boolean {
     try {
-      return this.onServicePage() && isServiceAddress(String(address), this.origin);
+      return this.showsServicePage() && isServiceAddress(String(address), this.origin);
     } catch {
       return false;
     }
   }
 
+  /** A window screen above, one a second at most, and only from the screen in front. */
+  private openWindowScreen(address: string): void {
+    if (this.gone || !this.inFront() || !this.context.app.handOvers().takeWindow()) return;
+    this.routes.openWindow(this.context.root, address);
+  }
+
   /**
    * `tel:`, `mailto:`, `intent:` and the like, to whatever app the phone has for them; never
-   * logged. No `canOpenURL` first: it answers only for schemes the app declares.
+   * logged. No `canOpenURL` first: it answers only for schemes the app declares. A call, a mail, a
+   * text or a place goes at once; anything else only from the service's own page, after a yes.
    */
-  private handToPhone(address: string, topFrameAsked: boolean): void {
+  private handToPhone(address: string, ownPage: boolean): void {
     try {
-      const target = addressForPhone(address, this.login, { topFrameAsked });
-      if (target !== null) this.handOver(target);
+      // Who may ask is this policy's to say; the checks judge the address alone.
+      let target = addressForPhone(address, this.login, { topFrameAsked: true });
+      // An `intent:` with no https fallback may still name an app's scheme.
+      const app = target === null ? intentAppAddress(address) : null;
+      if (app !== null && !carriesLogin(address, this.login)) {
+        target = addressForPhone(app, this.login, { topFrameAsked: true });
+      }
+      if (target === null) return;
+      if (PLAIN_HAND_OVER.test(target)) this.handOver(target);
+      else if (ownPage) this.confirm(target);
     } catch {
       // Nothing is handed over from an address that cannot be judged.
     }
@@ -192,11 +225,70 @@ export class PagePolicy {
   }
 
   /**
-   * The top frame's load as it starts or shows: its page is noted, and a logout address seen after
-   * the fact (a load already under way) is stopped before the logout.
+   * The user's yes before another app or the browser opens, in the system's dialog: it names the
+   * app's scheme or the site's host alone, and Cancel is the safe choice. One at a time for the
+   * whole app; a yes once the screen has gone opens nothing, since neither platform lets the app
+   * take a dialog down.
+   */
+  private confirm(target: string): void {
+    const handOvers = this.context.app.handOvers();
+    if (this.gone || !handOvers.ask()) return;
+    let answered = false;
+    const answer = (open: boolean) => {
+      if (answered) return;
+      answered = true;
+      handOvers.answered();
+      if (open && !this.gone) Linking.openURL(target).catch(() => undefined);
+    };
+    Alert.alert(
+      OPEN_ELSEWHERE,
+      opensElsewhere(handOverPlace(target)),
+      [
+        { text: CANCEL, style: 'cancel', onPress: () => answer(false) },
+        { text: OPEN, onPress: () => answer(true) },
+      ],
+      // Android's back and a tap outside are a Cancel too.
+      { cancelable: true, onDismiss: () => answer(false) },
+    );
+  }
+
+  /**
+   * The top frame's load started: its page is unknown until it finishes, since WebKit reports the
+   * start with the old page's title and may then cancel it without a word. Android reports a
+   * committed load here (`doUpdateVisitedHistory`), which is the page. Whether it is.
+   */
+  loadStarted(address: string): boolean {
+    this.page = this.os === 'android' ? String(address) : null;
+    return this.page !== null;
+  }
+
+  /**
+   * The top frame's load finished, and whether it is the page: a finished load is, while iOS's
+   * history shim (a script's `pushState` or `popstate`, reported as a finish with a
+   * `navigationType`) moves the known page within its own origin alone. The shim reports the web
+   * view's present address and title, which during a load under way are the new address and the
+   * old page's title.
+   */
+  loadFinished({ url, navigationType }: { url: string; navigationType?: string }): boolean {
+    const address = String(url);
+    if (navigationType !== undefined) {
+      const origin = originOf(address);
+      if (this.page === null || origin === '' || originOf(this.page) !== origin) return false;
+    }
+    this.page = address;
+    return true;
+  }
+
+  /** The screen has gone: what it still asked for comes to nothing. */
+  dispose(): void {
+    this.gone = true;
+  }
+
+  /**
+   * An address the top frame reports as it starts or shows: a logout address seen after the fact
+   * (a load already under way) is stopped before the logout.
    */
   sawAddress(address: string, stopLoading: () => void): void {
-    this.page = String(address);
     if (!this.isLogout(address)) return;
     try {
       stopLoading();
@@ -208,24 +300,26 @@ export class PagePolicy {
 
   /**
    * A window the page opens: a logout logs out; the service's own opens in a window screen above;
-   * another site's goes to the browser, and a call, a mail, a text or a place to the phone, unless
-   * it carries the login. Neither platform tells which frame opened it.
+   * a call, a mail, a text or a place goes to the phone, and from the service's own page another
+   * site's to the browser and another app's to it after a yes, unless it carries the login.
+   * Neither platform tells which frame opened it.
    */
   openWindow(address: string): void {
     if (this.isLogout(address)) {
       this.logout();
     } else if (!isWebAddress(address)) {
-      this.handToPhone(String(address), false);
+      this.handToPhone(String(address), this.showsServicePage());
     } else if (isServiceAddress(address, this.origin)) {
-      this.routes.openWindow(this.context.root, address);
-    } else if (!carriesLogin(String(address), this.login)) {
-      this.handOver(address);
+      this.openWindowScreen(address);
+    } else if (this.showsServicePage() && !carriesLogin(String(address), this.login)) {
+      this.confirm(address);
     }
   }
 
   private logout(): void {
     if (this.loggedOut) return;
     this.loggedOut = true;
+    this.gone = true;
     try {
       this.context.app.savedLogin().forgetLogin();
       this.routes.replaceWithLogin(this.context.root);

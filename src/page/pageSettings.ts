@@ -5,11 +5,13 @@ import { DOWNLOADING } from '../downloads/useDownloads';
 
 /**
  * A style, not a channel: it adds one rule and listens to nothing. iOS's long press on a link
- * offers Open in Safari, Copy and Share of its address, which may hold the login.
+ * offers Open in Safari, Copy and Share of its address, which may hold the login; an image map's
+ * `<area>` draws nothing of its own, so its image carries the rule for it. Other pictures keep
+ * their menu (Save to Photos).
  */
 export const NO_LINK_MENU_SCRIPT = `(function () {
   var style = document.createElement('style');
-  style.textContent = 'a { -webkit-touch-callout: none !important; }';
+  style.textContent = 'a, area, img[usemap] { -webkit-touch-callout: none !important; }';
   (document.head || document.documentElement).appendChild(style);
 })();
 true;`;
@@ -39,8 +41,12 @@ export const pageSettings = {
   // A preview would load the link outside the navigation policy, and offers Safari.
   allowsLinkPreview: false,
   // The one script that runs whether or not messages are on (the library's iOS code adds the
-  // `injectedJavaScript` one only with them); Android's library draws no menu on links.
-  ...(Platform.OS === 'ios' && { injectedJavaScriptBeforeContentLoaded: NO_LINK_MENU_SCRIPT }),
+  // `injectedJavaScript` one only with them), in every frame, since a frame's links hand out
+  // addresses too; Android's library draws no menu on links.
+  ...(Platform.OS === 'ios' && {
+    injectedJavaScriptBeforeContentLoaded: NO_LINK_MENU_SCRIPT,
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+  }),
   // The library's own notices for Android's download manager.
   downloadingMessage: DOWNLOADING,
   lackPermissionToDownloadMessage: 'Izin penyimpanan diperlukan untuk mengunduh berkas.',

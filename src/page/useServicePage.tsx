@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import type { WebView, WebViewNavigation, WebViewProps } from 'react-native-webview';
 
@@ -10,10 +10,13 @@ import { pageSettings } from './pageSettings';
 import { useRetryWhenBack } from './recovery';
 import { usePageRenewal } from './usePageRenewal';
 
+const shownPage = ({ url, canGoBack }: WebViewNavigation): ShownPage => ({ url, canGoBack });
+
 /**
  * What the map and its windows give their web view alike: the shared settings, the navigation
  * policy, the error view and its recovery, renderer deaths and iOS downloads. `onLoadStart` and
- * `onPage` add a screen's own work (the progress line, the title) to the policy's.
+ * `onPage` (a finished load's page) add a screen's own work (the progress line, the title) to the
+ * policy's.
  */
 export function useServicePage(
   context: ScreenContext,
@@ -34,6 +37,8 @@ export function useServicePage(
   // The network or the foreground back: the error view tries again by itself.
   useRetryWhenBack(failed, retry, context.app.ports.lifecycle);
   const stop = () => webView.current?.stopLoading();
+  // What the page asked for and the user has not yet answered opens nothing once the screen goes.
+  useEffect(() => () => state.dispose(), [state]);
 
   // Back from the error view, the screen reader hears the page load and then lands on it.
   const { pageView, pageLoaded } = usePageReturn(failed, webView);
@@ -45,18 +50,20 @@ export function useServicePage(
     onShouldStartLoadWithRequest: (request) => state.shouldStartLoad(request),
     onOpenWindow: (event) => state.openWindow(event.nativeEvent.targetUrl),
     onLoadStart: (event) => {
+      if (state.loadStarted(event.nativeEvent.url)) shown.current = shownPage(event.nativeEvent);
       state.sawAddress(event.nativeEvent.url, stop);
       own.onLoadStart?.();
     },
-    onLoad: () => {
+    // The page, and its title, are those of a finished load alone.
+    onLoad: (event) => {
       loaded();
       pageLoaded();
+      if (!state.loadFinished(event.nativeEvent)) return;
+      shown.current = shownPage(event.nativeEvent);
+      own.onPage?.(event.nativeEvent);
     },
-    onNavigationStateChange: (navigation: WebViewNavigation) => {
-      shown.current = { url: navigation.url, canGoBack: navigation.canGoBack };
-      state.sawAddress(navigation.url, stop);
-      own.onPage?.(navigation);
-    },
+    onNavigationStateChange: (navigation: WebViewNavigation) =>
+      state.sawAddress(navigation.url, stop),
     onError: (event) =>
       loadFailed(event, shown.current, { goBack: () => webView.current?.goBack(), fail }),
     // The service's own error page stays shown.

@@ -4,9 +4,12 @@ import { DeviceEventEmitter } from 'react-native';
 import { animationsAtRest } from '../../test/app/animations';
 import { fakeService, startApp } from '../../test/app/startApp';
 import { statusBarStyle } from '../../test/app/statusBar';
+import { phoneDialogs } from '../../test/native/dialogs';
+import { phoneApps } from '../../test/native/linking';
 import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
 import { latestWebView, webViewFaults } from '../../test/webviewDouble';
+import { serviceBaseUrl } from '../config';
 import { LOGGED_IN, PASSWORD } from '../storage/savedLogin';
 
 const tempDir = tempDirPerTest();
@@ -51,4 +54,35 @@ it('keeps the map, and no page of the library, when a tel: it cancelled too late
   expect(view.mounted).toBe(true);
   // The failed address is the one shown, with the page behind it.
   expect(view.goBack).toBe(1);
+});
+
+it("opens an intent: link's fallback after a yes, and takes the system back on the dialog for a Cancel", async () => {
+  const device = testDevice(tempDir());
+  await device.writeStore('{"username":"ana","logged_in":"yes"}');
+  device.credentials.items.set(PASSWORD, 'pw');
+  await startApp(device);
+  const { native } = latestWebView();
+  act(() => native.finish(`${serviceBaseUrl}/mobileapps/index.php`));
+  const tap = async (url: string) => {
+    act(() => void native.navigate(url));
+    await act(async () => undefined);
+  };
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    await tap(
+      'intent://scan#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fscan.example%2F;end',
+    );
+    expect(phoneDialogs.shown.map(({ message }) => message)).toEqual([
+      'Halaman ini ingin membuka scan.example di luar Corvane.',
+    ]);
+    act(() => phoneDialogs.back());
+    expect(phoneDialogs.shown).toEqual([]);
+    jest.advanceTimersByTime(3000);
+    await tap('market://details?id=app.example');
+    act(() => phoneDialogs.press('Open'));
+    await act(async () => undefined);
+  } finally {
+    jest.useRealTimers();
+  }
+  expect(phoneApps.opened).toEqual(['market://details?id=app.example']);
 });

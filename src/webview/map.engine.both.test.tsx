@@ -3,6 +3,7 @@ import { AccessibilityInfo, Linking, Platform } from 'react-native';
 
 import { screenReaderFocus } from '../../test/app/hostNodes';
 import { startApp } from '../../test/app/startApp';
+import { phoneDialogs } from '../../test/native/dialogs';
 import { phoneApps } from '../../test/native/linking';
 import { network } from '../../test/native/netinfo';
 import { testDevice } from '../../test/node/device';
@@ -88,12 +89,31 @@ it("shows its own error view when a load fails, never the library's with the add
   expect(first.mounted).toBe(false);
 });
 
-it('hands a new window to the policy: the browser for a web page, a logout for the marker', async () => {
+it('hands a new window to the policy: the browser after a yes, a logout for the marker', async () => {
   const open = jest.spyOn(Linking, 'openURL');
   const { native } = await signedIn();
+  fire(() => native.finish(SIGN_IN));
 
   act(() => native.openWindow('https://example.com/help'));
-  expect(open.mock.calls).toEqual([['https://example.com/help']]);
+  expect(open).not.toHaveBeenCalled();
+  // The system's own dialog, Cancel its safe choice: iOS's cancel style, Android's negative button.
+  expect(phoneDialogs.shown).toEqual([
+    {
+      title: 'Buka di luar aplikasi?',
+      message: 'Halaman ini ingin membuka example.com di luar Corvane.',
+      buttons: android
+        ? [
+            { text: 'Cancel', kind: 'negative' },
+            { text: 'Open', kind: 'positive' },
+          ]
+        : [
+            { text: 'Cancel', kind: 'cancel' },
+            { text: 'Open', kind: 'default' },
+          ],
+      cancelable: android,
+    },
+  ]);
+  act(() => phoneDialogs.press('Open'));
   await act(async () => undefined);
   expect(phoneApps.opened).toEqual(['https://example.com/help']);
   expect(screen.getByTestId('map-screen')).toBeOnTheScreen();
@@ -104,17 +124,54 @@ it('hands a new window to the policy: the browser for a web page, a logout for t
   open.mockRestore();
 });
 
+it("takes a load that only started for no page: another site's script asks nothing of the app", async () => {
+  const { native } = await signedIn();
+  fire(() => native.finish(SIGN_IN));
+  const asksAt = async (url: string) => {
+    fire(() => native.navigate(url, { navigationType: 'click' }));
+    await act(async () => undefined);
+    return phoneDialogs.all.length;
+  };
+  // Another site's page, reached by a script, starts a load of the service's page and clicks a
+  // link to another app at once.
+  fire(() => native.navigate('https://elsewhere.example/', { navigationType: 'other' }));
+  fire(() => native.finish('https://elsewhere.example/', 'Corvane'));
+  fire(() => native.navigate(PAGE, { navigationType: 'other' }));
+  if (android) {
+    // Android reports the load as it commits: the service's page asks, and the user decides.
+    expect(await asksAt('whatsapp://send?text=Lihat')).toBe(1);
+    return;
+  }
+  expect(await asksAt('whatsapp://send?text=Lihat')).toBe(0);
+  // It stops the load, which WebKit reports to nobody, and calls pushState: still no page.
+  act(() => native.cancel());
+  act(() => native.historyShim('other'));
+  expect(await asksAt('whatsapp://send?text=Lihat')).toBe(0);
+  fire(() => native.navigate(PAGE, { navigationType: 'other' }));
+  act(() => native.historyShim('other'));
+  expect(await asksAt('whatsapp://send?text=Lihat')).toBe(0);
+  expect(phoneApps.opened).toEqual([]);
+  // Once the service's page has loaded, its link asks the user.
+  act(() => native.finish(PAGE, 'Peta'));
+  expect(await asksAt('whatsapp://send?text=Lihat')).toBe(1);
+  expect(phoneDialogs.shown[0]!.message).toBe(
+    'Halaman ini ingin membuka whatsapp: di luar Corvane.',
+  );
+});
+
 it("gives iOS's downloads to the app, from any frame, and leaves Android's to its download manager", async () => {
   const asked: string[] = [];
+  let refuse = (_error: Error) => undefined as void;
   const downloads: DownloadPort = {
     ...noDownloads,
     sweep: async () => undefined,
     cookieHeader: (url) => {
       asked.push(url);
-      return new Promise<string>(() => undefined);
+      return new Promise<string>((_resolve, reject) => (refuse = reject));
     },
   };
   const { native } = await signedIn({ downloads });
+  act(() => native.finish(PAGE));
   const file = `${serviceBaseUrl}/mobileapps/report.php?format=gpx`;
 
   const taken = fire(() => native.download(file));
@@ -123,6 +180,8 @@ it("gives iOS's downloads to the app, from any frame, and leaves Android's to it
   if (!android) await act(() => until(() => asked.length > 0, 'the download to ask for cookies'));
   expect(asked).toEqual(android ? [] : [file]);
   expect(screen.queryByText('Mengunduh berkas...') !== null).toBe(!android);
+  // Ended here, not by the idle bound half a minute after the test.
+  await act(async () => refuse(new Error('cookie store gone')));
 });
 
 it('renews the page when its process dies, and shows the error view after two deaths with no load between', async () => {

@@ -8,6 +8,7 @@ import { animationsAtRest } from '../../test/app/animations';
 import { mountProbeApp } from '../../test/app/probeApp';
 import { fakeService, type RunningApp, startApp } from '../../test/app/startApp';
 import type { ManualLifecycle } from '../../test/node/manualLifecycle';
+import { phoneDialogs } from '../../test/native/dialogs';
 import { phoneApps } from '../../test/native/linking';
 import { network } from '../../test/native/netinfo';
 import { nodePorts } from '../../test/node/nodePorts';
@@ -339,22 +340,24 @@ describe('the map screen', () => {
     expect(forget).toHaveBeenCalledTimes(1);
   });
 
-  it('wires the policy to the web view: a call leaves the page, a chat app from a window does not, a burst opens one', async () => {
+  it('wires the policy to the web view: a call leaves the page, a burst of windows asks once', async () => {
     const open = jest.spyOn(Linking, 'openURL');
     await run(await loggedInDevice('ana', 'pw'));
-    const { props } = latestWebView();
-    const window = (targetUrl: string) => ({ nativeEvent: { targetUrl } }) as never;
-    expect(props.onShouldStartLoadWithRequest!(request('tel:+62211234567'))).toBe(false);
+    const view = latestWebView();
+    act(() => view.native.finish(`${SIGN_IN}?u=ana&p=pw`));
+    expect(view.props.onShouldStartLoadWithRequest!(request('tel:+62211234567'))).toBe(false);
     await act(async () => undefined);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      // A few seconds on, a page that opens windows in a loop opens the browser once.
+      // A few seconds on, a page that opens windows in a loop asks once.
       jest.setSystemTime(Date.now() + 3000);
-      act(() => props.onOpenWindow!(window('whatsapp://send?text=hi')));
-      for (let i = 0; i < 20; i++) act(() => props.onOpenWindow!(window('https://help.example/')));
+      for (let i = 0; i < 20; i++) act(() => view.native.openWindow('https://help.example/'));
     } finally {
       jest.useRealTimers();
     }
+    expect(phoneDialogs.all).toHaveLength(1);
+    expect(open).toHaveBeenCalledTimes(1);
+    act(() => phoneDialogs.press('Open'));
     await act(async () => undefined);
     expect(open.mock.calls).toEqual([['tel:+62211234567'], ['https://help.example/']]);
     expect(phoneApps.opened).toEqual(['tel:+62211234567', 'https://help.example/']);
@@ -392,7 +395,7 @@ describe('the map screen', () => {
       await run(await loggedInDevice('ana', 'pw'));
       const view = latestWebView();
       act(() => {
-        view.props.onNavigationStateChange!({ url: shown, canGoBack } as never);
+        view.props.onLoad!({ nativeEvent: { url: shown, canGoBack } } as never);
         view.props.onError!({
           nativeEvent: {
             url: 'tel:+62211234567',
@@ -507,18 +510,25 @@ describe('the map screen', () => {
 
 describe("the map's policy for addresses that leave the page", () => {
   const shared = encodeURIComponent(`${SIGN_IN}?u=ana&p=pw`);
+  const PAGE = `${serviceBaseUrl}/mobileapps/index.php`;
   let open: jest.SpyInstance;
   beforeEach(() => {
     open = jest.spyOn(Linking, 'openURL').mockResolvedValue();
   });
   afterEach(() => open.mockRestore());
 
-  /** A map state on `os` for ana's login, with a logout and window screens the test can see. */
-  function mapState(os: 'ios' | 'android', options: { window?: boolean; guard?: boolean } = {}) {
+  /**
+   * A map state on `os` for ana's login whose top frame has finished loading `page`, with a logout
+   * and window screens the test can see.
+   */
+  function mapState(
+    os: 'ios' | 'android',
+    options: { guard?: boolean; page?: string | null; handOvers?: HandOvers } = {},
+  ) {
     const forgetLogin = jest.fn();
     const dispatch = jest.fn();
     const downloads: string[] = [];
-    const handOvers = new HandOvers();
+    const handOvers = options.handOvers ?? new HandOvers();
     const context = {
       root: { getRootState: () => ({ routes: [] }), dispatch },
       app: {
@@ -533,57 +543,150 @@ describe("the map's policy for addresses that leave the page", () => {
     const guard = options.guard
       ? { download: (url: string | null) => void downloads.push(url ?? 'refused') }
       : undefined;
-    const state = new _MapState(context, { os, window: options.window, guard });
+    const state = new _MapState(context, { os, guard });
+    const page = options.page === undefined ? PAGE : options.page;
+    if (page !== null) state.loadFinished({ url: page });
     return { state, forgetLogin, dispatch, downloads };
   }
   const opened = () => open.mock.calls.map(([address]) => address);
+  /** The confirmation as the phone shows it, naming `place`. */
+  const confirmation = (place: string) => ({
+    title: 'Buka di luar aplikasi?',
+    message: `Halaman ini ingin membuka ${place} di luar Corvane.`,
+    buttons: [
+      { text: 'Cancel', kind: 'cancel' },
+      { text: 'Open', kind: 'default' },
+    ],
+    cancelable: false,
+  });
 
   it.each`
-    os           | frame                          | isTopFrame   | step            | address                                                                            | handed
-    ${'ios'}     | ${'the top frame'}             | ${true}      | ${undefined}    | ${'tel:+62211234567'}                                                              | ${'tel:+62211234567'}
-    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'other'}      | ${'sms:?body=Lihat'}                                                               | ${'sms:?body=Lihat'}
-    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'click'}      | ${'whatsapp://send?text=Lihat'}                                                    | ${'whatsapp://send?text=Lihat'}
-    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'formsubmit'} | ${'whatsapp://send?text=Lihat'}                                                    | ${'whatsapp://send?text=Lihat'}
-    ${'ios'}     | ${"the top frame's script"}    | ${true}      | ${'other'}      | ${'whatsapp://send?text=Lihat'}                                                    | ${null}
-    ${'ios'}     | ${"the top frame's script"}    | ${true}      | ${undefined}    | ${'shortcuts://run-shortcut?name=x'}                                               | ${null}
-    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'click'}      | ${`whatsapp://send?text=${shared}`}                                                | ${null}
-    ${'ios'}     | ${'a sub-frame'}               | ${false}     | ${'click'}      | ${'tel:+62211234567'}                                                              | ${null}
-    ${'ios'}     | ${'a sub-frame'}               | ${false}     | ${'click'}      | ${'whatsapp://send?text=Lihat'}                                                    | ${null}
-    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined}    | ${'tel:+62211234567'}                                                              | ${'tel:+62211234567'}
-    ${'android'} | ${'any frame, called the top'} | ${true}      | ${'click'}      | ${'whatsapp://send?text=Lihat'}                                                    | ${null}
-    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined}    | ${'market://details?id=app.example'}                                               | ${null}
-    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined}    | ${'intent://scan#Intent;S.browser_fallback_url=https%3A%2F%2Fhelp.example%2F;end'} | ${'https://help.example/'}
-    ${'android'} | ${'a frame the library hides'} | ${undefined} | ${undefined}    | ${'tel:+62211234567'}                                                              | ${'tel:+62211234567'}
+    os           | frame                          | isTopFrame   | step         | address                                                                            | asks              | handed
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${undefined} | ${'tel:+62211234567'}                                                              | ${null}           | ${'tel:+62211234567'}
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'other'}   | ${'sms:?body=Lihat'}                                                               | ${null}           | ${'sms:?body=Lihat'}
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'click'}   | ${'geo:-6.2,106.8'}                                                                | ${null}           | ${'geo:-6.2,106.8'}
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'click'}   | ${'whatsapp://send?text=Lihat'}                                                    | ${'whatsapp:'}    | ${'whatsapp://send?text=Lihat'}
+    ${'ios'}     | ${"the top frame's script"}    | ${true}      | ${'other'}   | ${'shortcuts://run-shortcut?name=x'}                                               | ${'shortcuts:'}   | ${'shortcuts://run-shortcut?name=x'}
+    ${'ios'}     | ${'the top frame'}             | ${true}      | ${'click'}   | ${`whatsapp://send?text=${shared}`}                                                | ${null}           | ${null}
+    ${'ios'}     | ${'a sub-frame'}               | ${false}     | ${'click'}   | ${'tel:+62211234567'}                                                              | ${null}           | ${null}
+    ${'ios'}     | ${'a sub-frame'}               | ${false}     | ${'click'}   | ${'whatsapp://send?text=Lihat'}                                                    | ${null}           | ${null}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined} | ${'tel:+62211234567'}                                                              | ${null}           | ${'tel:+62211234567'}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined} | ${'market://details?id=app.example'}                                               | ${'market:'}      | ${'market://details?id=app.example'}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined} | ${'intent://scan#Intent;S.browser_fallback_url=https%3A%2F%2Fhelp.example%2F;end'} | ${'help.example'} | ${'https://help.example/'}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined} | ${'intent://scan#Intent;package=app.example;end'}                                  | ${null}           | ${null}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined} | ${'intent://scan/#Intent;scheme=zxing;package=app.example;end'}                    | ${'zxing:'}       | ${'zxing://scan/'}
+    ${'android'} | ${'any frame, called the top'} | ${true}      | ${undefined} | ${`intent://send?text=${shared}#Intent;scheme=whatsapp;end`}                       | ${null}           | ${null}
+    ${'android'} | ${'a frame the library hides'} | ${undefined} | ${undefined} | ${'tel:+62211234567'}                                                              | ${null}           | ${'tel:+62211234567'}
   `(
-    'on $os, cancels $address from $frame ($step) and hands $handed to the phone after answering',
-    async ({ os, isTopFrame, step, address, handed }) => {
+    'on $os, cancels $address from $frame ($step), asks about $asks and hands $handed to the phone',
+    async ({ os, isTopFrame, step, address, asks, handed }) => {
       const { state, forgetLogin } = mapState(os);
       expect(state.shouldStartLoad({ url: address, isTopFrame, navigationType: step })).toBe(false);
       expect(open).not.toHaveBeenCalled(); // the answer went first
       await Promise.resolve();
+      if (asks !== null) {
+        expect(phoneDialogs.shown).toEqual([confirmation(asks)]);
+        expect(open).not.toHaveBeenCalled();
+        phoneDialogs.press('Open');
+      } else {
+        expect(phoneDialogs.all).toEqual([]);
+      }
       expect(opened()).toEqual(handed === null ? [] : [handed]);
       expect(forgetLogin).not.toHaveBeenCalled();
     },
   );
 
+  it('opens nothing on Cancel, and asks again only once the gap after the answer has passed', async () => {
+    const { state } = mapState('ios');
+    const ask = async () => {
+      state.shouldStartLoad({ url: 'whatsapp://send?text=Lihat', isTopFrame: true });
+      await Promise.resolve();
+    };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await ask();
+      await ask();
+      expect(phoneDialogs.shown).toHaveLength(1);
+      jest.advanceTimersByTime(10_000);
+      phoneDialogs.press('Cancel');
+      await ask();
+      expect(phoneDialogs.shown).toEqual([]);
+      jest.advanceTimersByTime(3000);
+      await ask();
+      expect(phoneDialogs.shown).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('shows one confirmation at a time for the whole app, and a yes after its screen went opens nothing', async () => {
+    const handOvers = new HandOvers();
+    const map = mapState('ios', { handOvers });
+    const window = mapState('ios', { handOvers });
+    map.state.openWindow('https://help.example/');
+    window.state.openWindow('https://other.example/');
+    expect(phoneDialogs.all).toEqual([confirmation('help.example')]);
+    map.state.dispose();
+    phoneDialogs.press('Open');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing from a yes that comes after a logout', async () => {
+    const { state } = mapState('ios');
+    state.openWindow('https://help.example/');
+    state.shouldStartLoad({ url: `${serviceBaseUrl}/mobileapps/logout`, isTopFrame: false });
+    phoneDialogs.press('Open');
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it.each`
-    where                                     | window   | page
-    ${'a window'}                             | ${true}  | ${undefined}
-    ${"another site's page in the top frame"} | ${false} | ${'https://elsewhere.example/'}
+    where                                     | page                            | started
+    ${"another site's page in the top frame"} | ${'https://elsewhere.example/'} | ${null}
+    ${'a service page that only started'}     | ${'https://elsewhere.example/'} | ${PAGE}
+    ${'the first load, before it finishes'}   | ${null}                         | ${null}
+    ${"a script's new address in the shim"}   | ${'https://elsewhere.example/'} | ${null}
   `(
-    'hands $where no more than calls, mails, texts and places, tapped or not',
-    async ({ window, page }) => {
-      const { state } = mapState('ios', { window });
-      if (page) state.sawAddress(page, () => undefined);
+    'asks nothing of the app from $where: calls, mails, texts and places alone',
+    async ({ where, page, started }) => {
+      const { state } = mapState('ios', { page });
+      if (started !== null) state.loadStarted(started);
+      // iOS's history shim reports the web view's present address, which may be a new one.
+      if (where.includes('shim'))
+        expect(state.loadFinished({ url: PAGE, navigationType: 'other' })).toBe(false);
       const tap = (url: string) =>
         state.shouldStartLoad({ url, isTopFrame: true, navigationType: 'click' });
       expect(tap('whatsapp://send?text=Lihat')).toBe(false);
       await Promise.resolve();
+      state.openWindow('https://help.example/');
       expect(tap('mailto:help@example.com')).toBe(false);
       await Promise.resolve();
+      expect(phoneDialogs.all).toEqual([]);
       expect(opened()).toEqual(['mailto:help@example.com']);
     },
   );
+
+  it.each`
+    os           | started                              | asks
+    ${'ios'}     | ${'a load that WebKit only started'} | ${false}
+    ${'android'} | ${'a load that Android committed'}   | ${true}
+  `('on $os, takes $started for the page: asks $asks', async ({ os, asks }) => {
+    const { state } = mapState(os, { page: 'https://elsewhere.example/' });
+    state.loadStarted(PAGE);
+    state.shouldStartLoad({ url: 'whatsapp://send?text=Lihat', isTopFrame: true });
+    await Promise.resolve();
+    expect(phoneDialogs.all.length > 0).toBe(asks);
+  });
+
+  it("moves the known page within its origin on iOS's history shim, never to another", () => {
+    const { state } = mapState('ios');
+    expect(state.loadFinished({ url: `${PAGE}#/history`, navigationType: 'other' })).toBe(true);
+    expect(state.loadFinished({ url: 'https://elsewhere.example/', navigationType: 'other' })).toBe(
+      false,
+    );
+    state.openWindow('https://help.example/');
+    expect(phoneDialogs.all).toEqual([confirmation('help.example')]);
+  });
 
   it.each`
     address                                               | loads
@@ -612,8 +715,8 @@ describe("the map's policy for addresses that leave the page", () => {
   `(
     "on iOS, downloads $downloads for a document $address in the top frame of $page's page",
     ({ page, address, downloads: expected }) => {
-      const { state, downloads } = mapState('ios', { guard: true });
-      if (page === 'another site') state.sawAddress('https://elsewhere.example/', () => undefined);
+      const shown = page === 'another site' ? 'https://elsewhere.example/' : undefined;
+      const { state, downloads } = mapState('ios', { guard: true, page: shown });
       expect(state.shouldStartLoad({ url: address, isTopFrame: true })).toBe(false);
       expect(downloads).toEqual(expected);
     },
@@ -628,8 +731,8 @@ describe("the map's policy for addresses that leave the page", () => {
   `(
     "lets a file WebKit offers from $address download on $page's page: $may",
     ({ page, address, may }) => {
-      const { state } = mapState('ios', { guard: true });
-      if (page === 'another site') state.sawAddress('https://elsewhere.example/', () => undefined);
+      const shown = page === 'another site' ? 'https://elsewhere.example/' : undefined;
+      const { state } = mapState('ios', { guard: true, page: shown });
       expect(state.mayDownload(address)).toBe(may);
     },
   );
@@ -653,24 +756,33 @@ describe("the map's policy for addresses that leave the page", () => {
   });
 
   const windows = test.each`
-    window                                              | handed
-    ${'https://elsewhere.example/share?u=ana'}          | ${null}
-    ${`https://twitter.com/intent/tweet?url=${shared}`} | ${null}
-    ${'https://help.example/page?q=map'}                | ${'https://help.example/page?q=map'}
-    ${'http://help.example/page?q=map'}                 | ${'http://help.example/page?q=map'}
-    ${'tel:+62211234567'}                               | ${'tel:+62211234567'}
-    ${'market://details?id=app.example'}                | ${null}
-    ${'whatsapp://send?text=Lihat'}                     | ${null}
-    ${'intent://scan#Intent;end'}                       | ${null}
-    ${'javascript:alert(1)'}                            | ${null}
-    ${'about:blank'}                                    | ${null}
+    window                                              | asks              | handed
+    ${'https://elsewhere.example/share?u=ana'}          | ${null}           | ${null}
+    ${`https://twitter.com/intent/tweet?url=${shared}`} | ${null}           | ${null}
+    ${'https://help.example/page?q=map'}                | ${'help.example'} | ${'https://help.example/page?q=map'}
+    ${'http://help.example/page?q=map'}                 | ${'help.example'} | ${'http://help.example/page?q=map'}
+    ${'tel:+62211234567'}                               | ${null}           | ${'tel:+62211234567'}
+    ${'whatsapp://send?text=Lihat'}                     | ${'whatsapp:'}    | ${'whatsapp://send?text=Lihat'}
+    ${'intent://scan#Intent;end'}                       | ${null}           | ${null}
+    ${'javascript:alert(1)'}                            | ${null}           | ${null}
+    ${'about:blank'}                                    | ${null}           | ${null}
   `;
   describe.each(['ios', 'android'] as const)('on %s', (os) => {
-    windows('opens a window on $window outside the app as $handed', ({ window, handed }) => {
-      const { state, forgetLogin } = mapState(os);
-      state.openWindow(window);
-      expect(opened()).toEqual(handed === null ? [] : [handed]);
-      expect(forgetLogin).not.toHaveBeenCalled();
-    });
+    windows(
+      'opens a window on $window outside the app, asking about $asks, as $handed',
+      async ({ window, asks, handed }) => {
+        const { state, forgetLogin } = mapState(os);
+        state.openWindow(window);
+        await Promise.resolve();
+        if (asks !== null) {
+          expect(phoneDialogs.shown).toEqual([confirmation(asks)]);
+          phoneDialogs.press('Open');
+        } else {
+          expect(phoneDialogs.all).toEqual([]);
+        }
+        expect(opened()).toEqual(handed === null ? [] : [handed]);
+        expect(forgetLogin).not.toHaveBeenCalled();
+      },
+    );
   });
 });

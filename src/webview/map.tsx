@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
@@ -30,8 +31,13 @@ export class _MapState extends PagePolicy {
 export function Map() {
   const context = useScreenContext();
   const { download, downloading } = useDownloads(context);
+  const navigation = useNavigation();
   const [state] = useState(
-    () => new _MapState(context, { guard: Platform.OS === 'ios' ? { download } : undefined }),
+    () =>
+      new _MapState(context, {
+        guard: Platform.OS === 'ios' ? { download } : undefined,
+        inFront: () => navigation.isFocused(),
+      }),
   );
   // The progress line: shown while a page loads, moved without re-rendering the web view.
   const [loading, setLoading] = useState(false);

@@ -5,6 +5,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { animationsAtRest } from '../../test/app/animations';
 import { screenReaderFocus } from '../../test/app/hostNodes';
 import { fakeService, startApp } from '../../test/app/startApp';
+import { phoneDialogs } from '../../test/native/dialogs';
 import { phoneApps } from '../../test/native/linking';
 import { network } from '../../test/native/netinfo';
 import { testDevice } from '../../test/node/device';
@@ -12,6 +13,7 @@ import { tempDirPerTest } from '../../test/node/tempDir';
 import type { AppProcess } from '../appProcess';
 import type { DownloadPort } from '../ports';
 import { LOGGED_IN, PASSWORD, USERNAME } from '../storage/savedLogin';
+import { WINDOW_GAP_MS } from '../page/handOvers';
 import { NO_LINK_MENU_SCRIPT } from '../page/pageSettings';
 
 // The library's own JavaScript layer (as iOS); its native view is a plain host component here, and
@@ -91,7 +93,32 @@ async function signedInMap(downloads = recordingDownloads().port) {
   return running;
 }
 
+// Window screens open one a second: the clock alone is the test's, and each opening here comes a
+// second after the last.
+beforeEach(() =>
+  jest.useFakeTimers({
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  }),
+);
+afterEach(() => jest.useRealTimers());
+
 async function openWindow(from: number, url: string) {
+  jest.setSystemTime(Date.now() + WINDOW_GAP_MS);
   await act(async () => host(from).props.onOpenWindow(nativeEvent({ targetUrl: url })));
   await animationsAtRest();
 }
@@ -297,6 +324,34 @@ describe("a window of the service's own", () => {
     expect(titleText.props.ellipsizeMode ?? 'tail').toBe(cut);
   });
 
+  it('opens one window screen a second for a page that opens them in a loop, and none from a screen beneath', async () => {
+    await signedInMap();
+    const open = (at: number, name: string) =>
+      host(at).props.onOpenWindow(nativeEvent({ targetUrl: `${ORIGIN}/mobileapps/${name}.php` }));
+    const uris = () =>
+      hosts().map((view) => view.props.source.uri.replace(`${ORIGIN}/mobileapps/`, ''));
+    // A page's script that calls window.open twenty times in a row.
+    await act(async () => {
+      for (let i = 0; i < 20; i++) open(0, `w${i}`);
+    });
+    await animationsAtRest();
+    expect(uris()).toEqual(['auth.php?u=ana&p=S3cret-pw', 'w0.php']);
+    // The window's page at once, and a second after the last window screen.
+    jest.setSystemTime(Date.now() + WINDOW_GAP_MS - 1);
+    await act(async () => open(1, 'soon'));
+    jest.setSystemTime(Date.now() + 1);
+    await act(async () => open(1, 'later'));
+    await animationsAtRest();
+    expect(uris()).toEqual(['auth.php?u=ana&p=S3cret-pw', 'w0.php', 'later.php']);
+    // The map and the first window lie beneath: theirs open nothing, however late.
+    jest.setSystemTime(Date.now() + 60_000);
+    await act(async () => open(0, 'map'));
+    await act(async () => open(1, 'first'));
+    await act(async () => open(2, 'top'));
+    await animationsAtRest();
+    expect(uris()).toEqual(['auth.php?u=ana&p=S3cret-pw', 'w0.php', 'later.php', 'top.php']);
+  });
+
   it('piles up no more than three windows: the last one loads what a fourth would', async () => {
     await signedInMap();
     for (let i = 0; i < 5; i++) await openWindow(-1, `${ORIGIN}/mobileapps/w${i}.php`);
@@ -361,17 +416,32 @@ describe('a window with a screen reader', () => {
 
 describe('what a window asks for that is not a page of the service', () => {
   it.each`
-    window                                     | opened
-    ${'https://help.example/page?q=map'}       | ${'https://help.example/page?q=map'}
-    ${'https://help.example/page?u=ana'}       | ${null}
-    ${'https://help.example/page?p=S3cret-pw'} | ${null}
-    ${'tel:+62211234567'}                      | ${'tel:+62211234567'}
-    ${'javascript:alert(1)'}                   | ${null}
-  `('sends $window from a window to the phone as $opened', async ({ window, opened }) => {
+    window                                     | asks     | opened
+    ${'https://help.example/page?q=map'}       | ${true}  | ${'https://help.example/page?q=map'}
+    ${'https://help.example/page?u=ana'}       | ${false} | ${null}
+    ${'https://help.example/page?p=S3cret-pw'} | ${false} | ${null}
+    ${'tel:+62211234567'}                      | ${false} | ${'tel:+62211234567'}
+    ${'whatsapp://send?text=Lihat'}            | ${true}  | ${'whatsapp://send?text=Lihat'}
+    ${'javascript:alert(1)'}                   | ${false} | ${null}
+  `('sends $window from a window to the phone as $opened', async ({ window, asks, opened }) => {
     const open = jest.spyOn(Linking, 'openURL');
     await signedInMap();
     await openWindow(0, REPORT);
+    await act(async () =>
+      host(1).props.onLoadingFinish(
+        nativeEvent({
+          url: REPORT,
+          title: 'Laporan',
+          canGoBack: false,
+          canGoForward: false,
+          loading: false,
+        }),
+      ),
+    );
     await openWindow(1, window);
+    expect(phoneDialogs.all).toHaveLength(asks ? 1 : 0);
+    if (asks) act(() => phoneDialogs.press('Open'));
+    await act(async () => undefined);
     expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
     expect(phoneApps.opened).toEqual(opened === null ? [] : [opened]);
     expect(hosts()).toHaveLength(2);
@@ -389,6 +459,10 @@ describe('the top frame on iOS, which has no way back to the map', () => {
     const downloads = recordingDownloads();
     await signedInMap(downloads.port);
     const map = host(0);
+    // Only the service's own page, once it has loaded, fetches a file.
+    await act(async () =>
+      map.props.onLoadingFinish(nativeEvent({ url: `${ORIGIN}/mobileapps/map.php` })),
+    );
     await navigate(0, address);
     expect(answers).toEqual([[false, 3]]);
     expect(downloads.fetched).toEqual([address]);
@@ -426,19 +500,39 @@ describe('the top frame on iOS, which has no way back to the map', () => {
 });
 
 describe('the long-press menu on links', () => {
-  it('is turned off by one style rule on links, which the script adds to the page', () => {
-    const added: { textContent: string }[] = [];
-    const document = {
-      createElement: (tag: string) => ({ tag, textContent: '' }),
-      head: { appendChild: (node: { textContent: string }) => void added.push(node) },
-    };
-    const result: unknown = new Function(
-      'document',
-      `return eval(${JSON.stringify(NO_LINK_MENU_SCRIPT)})`,
-    )(document);
-    expect(result).toBe(true);
-    expect(added).toEqual([
-      { tag: 'style', textContent: 'a { -webkit-touch-callout: none !important; }' },
+  it("is off for every link of every frame, an image map's areas included, and pictures keep theirs", async () => {
+    await signedInMap();
+    await openWindow(0, REPORT);
+    for (const view of hosts()) {
+      expect(view.props).toMatchObject({
+        injectedJavaScriptBeforeContentLoaded: NO_LINK_MENU_SCRIPT,
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+      });
+    }
+    // The script on a page as WebKit runs it at the document's start, before its content.
+    const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
+    const page = new JSDOM('<!doctype html><html></html>', { runScripts: 'outside-only' });
+    expect(page.window.eval(NO_LINK_MENU_SCRIPT)).toBe(true);
+    const { document } = page.window;
+    document.body.innerHTML = `
+      <a id="link" href="/mobileapps/auth.php?u=ana&p=S3cret-pw">Peta</a>
+      <map name="m"><area id="area" href="/mobileapps/report.php" shape="rect" coords="0,0,9,9"></map>
+      <img id="mapped" usemap="#m" src="/peta.png"><img id="picture" src="/foto.png">`;
+    const rules = [...document.styleSheets].flatMap((sheet) => [
+      ...sheet.cssRules,
+    ]) as CSSStyleRule[];
+    const calloutOff = (id: string) =>
+      rules.some(
+        (rule) =>
+          document.getElementById(id)!.matches(rule.selectorText) &&
+          rule.style.getPropertyValue('-webkit-touch-callout') === 'none' &&
+          rule.style.getPropertyPriority('-webkit-touch-callout') === 'important',
+      );
+    expect(['link', 'area', 'mapped', 'picture'].map(calloutOff)).toEqual([
+      true,
+      true,
+      true,
+      false,
     ]);
   });
 });

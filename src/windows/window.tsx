@@ -69,7 +69,9 @@ export function Window({ navigation, route }: WindowProps) {
   const context = useScreenContext();
   const { download, downloading } = useDownloads(context);
   // The map's policy; a window has a way back, so a document or another site may show in it.
-  const [state] = useState(() => new PagePolicy(context, { window: true, routes: mapRoutes }));
+  const [state] = useState(
+    () => new PagePolicy(context, { routes: mapRoutes, inFront: () => navigation.isFocused() }),
+  );
   const close = () => navigation.goBack();
 
   // Another site's page names its end of its host, so that it cannot pass for the service.

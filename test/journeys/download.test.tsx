@@ -24,6 +24,8 @@ async function signedInMap(cookie = 'session=ana') {
   const downloads = await nodeDownloads(root, journey.service().ca);
   downloads.cookies.set(new URL(journey.service().origin).host, cookie);
   await startApp(device, { ...journey.network(), downloads });
+  // Only the service's own page, once it has loaded, fetches a file.
+  act(() => latestWebView().native.finish(`${journey.service().origin}/mobileapps/map.php`));
   return { device, downloads };
 }
 
