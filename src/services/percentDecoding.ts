@@ -4,9 +4,20 @@
  * a text is first made one that a native decoder takes whole.
  */
 
-/** A `%` that starts anything but an ASCII escape. */
-const NEEDS_CARE = /%(?![0-7][0-9A-Fa-f])/;
-const NON_ASCII_ESCAPE = /%[89A-Fa-f][0-9A-Fa-f]/;
+/** A `%` that starts anything but an ASCII escape; `g`, so that a search starts at the first `%`. */
+const NEEDS_CARE = /%(?![0-7][0-9A-Fa-f])/g;
+const NON_ASCII_ESCAPE = /%[89A-Fa-f][0-9A-Fa-f]/g;
+
+/**
+ * Whether `pattern` matches from the first `%` on: a native search finds that first, and a
+ * regular expression reads each character on Hermes several times slower.
+ */
+function holdsFromFirstEscape(text: string, pattern: RegExp): boolean {
+  const first = text.indexOf('%');
+  if (first < 0) return false;
+  pattern.lastIndex = first;
+  return pattern.test(text);
+}
 /** U+FFFD in UTF-8, after its first `%`: for a byte that is no part of a whole character. */
 const REPLACEMENT = 'EF%BF%BD';
 /** Far above any byte, so that a sum with it is no byte either. */
@@ -57,7 +68,7 @@ function characterLength(pieces: string[], at: number, lead: number): number {
  * an ASCII escape and twice that for one written anew.
  */
 export function wellEncoded(text: string): string {
-  if (!NEEDS_CARE.test(text)) return text;
+  if (!holdsFromFirstEscape(text, NEEDS_CARE)) return text;
   const pieces = text.split('%');
   // Declared once: Hermes makes a binding each turn for those declared in the loop.
   let piece: string;
@@ -98,8 +109,8 @@ const unescaped = (text: string) => unescape(text);
  */
 export function prepared(text: string): Prepared {
   if (!text.includes('%')) return { ready: text, decode: unchanged };
-  if (!NEEDS_CARE.test(text)) return { ready: text, decode: decodeURIComponent };
-  if (!NON_ASCII_ESCAPE.test(text))
+  if (!holdsFromFirstEscape(text, NEEDS_CARE)) return { ready: text, decode: decodeURIComponent };
+  if (!holdsFromFirstEscape(text, NON_ASCII_ESCAPE))
     return { ready: text.split('%u').join('%25u'), decode: unescaped };
   return { ready: wellEncoded(text), decode: decodeURIComponent };
 }
