@@ -211,13 +211,19 @@ export function carriesLogin(address: string, login: LoginValues = {}): boolean 
   const { origin = serviceBaseUrl, username = '', password = '' } = login;
   // The origin is scheme and host with no trailing slash, so its host is what follows `//`.
   const signIn = `${origin.slice(origin.indexOf('//') + 2)}${webSignInPath}`.toLowerCase();
-  // With each of its slashes as a backslash too, which browsers read alike: a search for each is
-  // cheaper on Hermes than a split of a text full of backslashes.
-  const [host = '', ...parts] = signIn.split('/');
-  const signIns = parts.reduce(
-    (heads, part) => heads.flatMap((head) => [`${head}/${part}`, `${head}\\${part}`]),
-    [host],
-  );
+  // With its slashes as backslashes too, which browsers read alike: a search for each spelling
+  // costs Hermes less than a split of a text full of backslashes.
+  let signIns: string[] | undefined;
+  const holdsSignIn = (plain: string) => {
+    if (plain.includes(signIn)) return true;
+    if (!plain.includes('\\')) return false;
+    const [host = '', ...parts] = signIn.split('/');
+    signIns ??= parts.reduce(
+      (heads, part) => heads.flatMap((head) => [`${head}/${part}`, `${head}\\${part}`]),
+      [host],
+    );
+    return signIns.some((spelling) => plain.includes(spelling));
+  };
   // What a reading without breaks may hold of each; the value patterns spell out the whole.
   const [name, secret] = [withoutBreaks(username), withoutBreaks(password)];
   const passwordAnywhere = secret.length >= PASSWORD_ANYWHERE_LENGTH;
@@ -232,7 +238,7 @@ export function carriesLogin(address: string, login: LoginValues = {}): boolean 
   let userinfoRead = 0;
   for (let depth = 0; ; depth++) {
     const plain = layer.toLowerCase();
-    if (signIns.some((spelling) => plain.includes(spelling))) return true;
+    if (holdsSignIn(plain)) return true;
     if (plain.includes(':')) {
       const { found, read } = userinfoFrom(plain, changedFrom, USERINFO_READING - userinfoRead);
       if (found) return true;
