@@ -313,6 +313,17 @@ describe('carriesLogin, as a browser reads an address', () => {
     },
   );
 
+  // A layer is searched for userinfo from where it first differs from the one before.
+  it.each`
+    what                                   | address
+    ${'an @ that only decoding makes'}     | ${'sms:?body=https://ana%40h'}
+    ${'a scheme that only decoding makes'} | ${'sms:?body=http%73:ana@h'}
+    ${'both, a layer apart'}               | ${'sms:?body=http%2573://ana%40h'}
+    ${'an @ after an earlier, judged one'} | ${'mailto:cs@corvane.app?body=https://ana%2540h'}
+  `('finds userinfo with $what', ({ address }) => {
+    expect(carriesLogin(address, LOGIN)).toBe(true);
+  });
+
   it('still finds userinfo when the host runs long and changes with every layer', () => {
     const host = `${'%2525252541'}${'a:'.repeat(1000)}`;
     expect(carriesLogin(`sms:?body=https://${host}@h`, LOGIN)).toBe(true);
