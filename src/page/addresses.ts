@@ -184,6 +184,27 @@ function utf8Bytes(code: number): number[] {
 }
 
 /**
+ * What follows the `=` of a parameter whose value a value pattern takes: each spelling of the
+ * value's first character. A search for these costs Hermes far less than the pattern's own.
+ */
+function valueStarts(text: string): string[] {
+  const first = [...text][0];
+  if (first === undefined) return [];
+  const code = first.codePointAt(0)!;
+  const starts = '&?#;'.includes(first) ? [] : [first];
+  if (first === ' ') starts.push('+');
+  if (code < 0xd800 || code > 0xdfff) {
+    let escapes = ['%'];
+    for (const digit of utf8Bytes(code)[0]!.toString(16).padStart(2, '0')) {
+      const cases = digit >= 'a' ? [digit, digit.toUpperCase()] : [digit];
+      escapes = escapes.flatMap((head) => cases.map((next) => `${head}${next}`));
+    }
+    starts.push(...escapes);
+  }
+  return starts.map((start) => `=${start}`);
+}
+
+/**
  * A parameter whose whole value reads as the password, or a `u` or `p` whose value reads as the
  * user name: as it stands, percent-decoded, or with `+` as a space and then decoded. Each character
  * may come as itself or escaped, so one search covers all three readings. It is run on the text
@@ -229,6 +250,7 @@ export function carriesLogin(address: string, login: LoginValues = {}): boolean 
   const passwordAnywhere = secret.length >= PASSWORD_ANYWHERE_LENGTH;
   const readsAsForm = password.includes(' ') || username.includes(' ');
   let values: RegExp | undefined;
+  let starts: string[] | undefined;
   let seen = false;
   const first = layerWithoutBreaks(address);
   if (first === null) return true;
@@ -269,7 +291,12 @@ export function carriesLogin(address: string, login: LoginValues = {}): boolean 
     }
     // Once either is seen, each layer from then on is searched for them as whole values.
     seen ||= holds(secret) || holds(name);
-    if (seen) {
+    if (
+      seen &&
+      (starts ??= [...valueStarts(password), ...valueStarts(username)]).some((start) =>
+        layer.includes(start),
+      )
+    ) {
       values ??= loginValuePattern(username, password);
       if (values.test(`&${layer}`)) return true;
     }
