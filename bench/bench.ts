@@ -443,6 +443,11 @@ async function addressChecks() {
   const ampersands8k = beforeAt('&');
   const changingRun8k = `${beforeAt('a:', `https:/x/${tail}`).slice(0, LONGEST_CHECKED_ADDRESS - 2)}@x`;
   const ats8k = beforeAt('@', `https:/x/${tail}`);
+  // Every layer holds the user name, and changes at its start.
+  const names8k = `sms:?body=${tail}${'an'.repeat(LONGEST_CHECKED_ADDRESS)}`.slice(
+    0,
+    LONGEST_CHECKED_ADDRESS,
+  );
   const breaks8k = `sms:?body=${'a\t'.repeat(LONGEST_CHECKED_ADDRESS)}`.slice(
     0,
     LONGEST_CHECKED_ADDRESS,
@@ -456,6 +461,7 @@ async function addressChecks() {
     [ampersands8k, LONGEST_CHECKED_ADDRESS],
     [changingRun8k, LONGEST_CHECKED_ADDRESS],
     [ats8k, LONGEST_CHECKED_ADDRESS],
+    [names8k, LONGEST_CHECKED_ADDRESS],
     [breaks8k, LONGEST_CHECKED_ADDRESS],
     [badBytes8k, LONGEST_CHECKED_ADDRESS],
     [badBytesTail8k, LONGEST_CHECKED_ADDRESS],
@@ -489,6 +495,7 @@ async function addressChecks() {
     ['hand-over, 8 KiB changing a: run, @', changingRun8k, (a) => addressForPhone(a, login)],
     ['hand-over, 8 KiB changing @ run', ats8k, (a) => addressForPhone(a, login)],
     ['hand-over, 8 KiB of tabs', breaks8k, (a) => addressForPhone(a, login)],
+    ['hand-over, 8 KiB holding the user name', names8k, (a) => addressForPhone(a, login)],
     ['window check, 2 KiB https', window2k, (a) => carriesLogin(a, login)],
     ['window check, 2 KiB host', host(2 * 1024), (a) => carriesLogin(a, login)],
     ['top-frame checks, 2 KiB host', host(2 * 1024), pageChecks],
