@@ -221,9 +221,10 @@ function loginValuePattern(username: string, password: string): RegExp {
  * Whether an address would hand the login to whatever opens it. It does when, as it stands or with
  * up to four layers of percent-encoding undone, it holds the service's sign-in address, userinfo,
  * the saved password (anywhere when it is long, else as a whole parameter value), or a `u` or `p`
- * parameter whose value is the saved user name; each layer is also read with `+` as a space,
- * before and after it is decoded. A bad escape reads as U+FFFD, so the rest still decodes. An
- * address too long to judge, or with no scheme, counts as one. Time linear in the address, in
+ * parameter whose value is the saved user name; each layer is read without its tabs and line
+ * breaks, as browsers read an address, and also with `+` as a space, before and after it is
+ * decoded. A bad escape reads as U+FFFD, so the rest still decodes. An address too long or too
+ * costly to judge, or with no scheme, counts as one. Time linear in the address, in
  * native string searches: no URL parser (Expo's costs about 1 µs a character), no loop over the
  * characters, and nothing thrown.
  */
