@@ -434,11 +434,35 @@ async function addressChecks() {
   const badBytes8k = badBytes.slice(0, LONGEST_CHECKED_ADDRESS);
   const tail = '%2525252541';
   const badBytesTail8k = `${badBytes.slice(0, LONGEST_CHECKED_ADDRESS - tail.length)}${tail}`;
+  // A run of userinfo characters before one `@`, each layer kept 8 KiB long by the tail: a look
+  // back from the `@` once read the whole run on every layer. And the same run made to change at
+  // its start on every layer, after a scheme, and a run of `@`s.
+  const beforeAt = (run: string, head = '') =>
+    `${`sms:?body=${head}${run.repeat(LONGEST_CHECKED_ADDRESS)}`.slice(0, LONGEST_CHECKED_ADDRESS - tail.length - 1)}@${tail}`;
+  const colons8k = beforeAt('a:');
+  const ampersands8k = beforeAt('&');
+  const changingRun8k = `${beforeAt('a:', `https:/x/${tail}`).slice(0, LONGEST_CHECKED_ADDRESS - 2)}@x`;
+  const ats8k = beforeAt('@', `https:/x/${tail}`);
+  // Every layer holds the user name, and changes at its start.
+  const names8k = `sms:?body=${tail}${'an'.repeat(LONGEST_CHECKED_ADDRESS)}`.slice(
+    0,
+    LONGEST_CHECKED_ADDRESS,
+  );
+  const breaks8k = `sms:?body=${'a\t'.repeat(LONGEST_CHECKED_ADDRESS)}`.slice(
+    0,
+    LONGEST_CHECKED_ADDRESS,
+  );
   const window2k = sharedText('https://help.example/peta?q=', 2 * 1024);
   const host = (length: number) => `https://${'a'.repeat(length - 'https:///peta'.length)}/peta`;
   const quotedName = `attachment; filename="${'b'.repeat(LONGEST_DISPOSITION - 27)}.pdf"`;
   for (const [text, length] of [
     [schemes8k, LONGEST_CHECKED_ADDRESS],
+    [colons8k, LONGEST_CHECKED_ADDRESS],
+    [ampersands8k, LONGEST_CHECKED_ADDRESS],
+    [changingRun8k, LONGEST_CHECKED_ADDRESS],
+    [ats8k, LONGEST_CHECKED_ADDRESS],
+    [names8k, LONGEST_CHECKED_ADDRESS],
+    [breaks8k, LONGEST_CHECKED_ADDRESS],
     [badBytes8k, LONGEST_CHECKED_ADDRESS],
     [badBytesTail8k, LONGEST_CHECKED_ADDRESS],
     [host(8 * 1024), LONGEST_CHECKED_ADDRESS],
@@ -451,6 +475,12 @@ async function addressChecks() {
     namesDocument(address),
     hostOf(address),
   ];
+  // iOS's top frame: the document check, then the service check for a window and for a load.
+  const iosTopFrame = (address: string) => [
+    namesDocument(address),
+    isServiceAddress(address, serviceBaseUrl),
+    isServiceAddress(address, serviceBaseUrl),
+  ];
   const cases: [string, string, (text: string) => unknown][] = [
     [`hand-over, tel: ${tel.length} B`, tel, (a) => addressForPhone(a, login)],
     [`hand-over, mailto: ${mail.length} B`, mail, (a) => addressForPhone(a, login)],
@@ -460,9 +490,16 @@ async function addressChecks() {
     ['hand-over, 8 KiB of schemes', schemes8k, (a) => addressForPhone(a, login)],
     ['hand-over, 8 KiB of bad escapes', badBytes8k, (a) => addressForPhone(a, login)],
     ['hand-over, 8 KiB bad escapes + tail', badBytesTail8k, (a) => addressForPhone(a, login)],
+    ['hand-over, 8 KiB of a: before @ + tail', colons8k, (a) => addressForPhone(a, login)],
+    ['hand-over, 8 KiB of & before @ + tail', ampersands8k, (a) => addressForPhone(a, login)],
+    ['hand-over, 8 KiB changing a: run, @', changingRun8k, (a) => addressForPhone(a, login)],
+    ['hand-over, 8 KiB changing @ run', ats8k, (a) => addressForPhone(a, login)],
+    ['hand-over, 8 KiB of tabs', breaks8k, (a) => addressForPhone(a, login)],
+    ['hand-over, 8 KiB holding the user name', names8k, (a) => addressForPhone(a, login)],
     ['window check, 2 KiB https', window2k, (a) => carriesLogin(a, login)],
     ['window check, 2 KiB host', host(2 * 1024), (a) => carriesLogin(a, login)],
     ['top-frame checks, 2 KiB host', host(2 * 1024), pageChecks],
+    ['iOS top-frame path, 2 KiB host', host(2 * 1024), iosTopFrame],
     ['top-frame checks, 8 KiB host', host(8 * 1024), pageChecks],
     ['download name, 4 KiB quoted', quotedName, (h) => downloadName(h, `${serviceBaseUrl}/a/b`)],
   ];

@@ -238,7 +238,6 @@ describe('carriesLogin', () => {
     '\u{10000}',
     '😀',
     '\u{10ffff}',
-    '\t',
     ':',
     ...'\\^$.*()[]{}|/'.split(''),
   ])('finds a short password with %j, escaped or not, as a whole value', (character) => {
@@ -277,6 +276,68 @@ describe('carriesLogin', () => {
     expect(carriesLogin(`sms:?body=${filler}`, LOGIN)).toBe(false);
     expect(carriesLogin(`sms:?body=${filler}&u=ana`, LOGIN)).toBe(true);
     expect(carriesLogin(`sms:?body=${filler}${once('https://ana:x@h')}`, LOGIN)).toBe(true);
+  });
+});
+
+describe('carriesLogin, as a browser reads an address', () => {
+  // Tab, CR and LF are taken out of each layer before anything is looked for.
+  it.each`
+    what                                            | address                                                                   | password
+    ${'a tab in a long password'}                   | ${'sms:?body=Rahasia\t-2024'}                                             | ${'Rahasia-2024'}
+    ${'an escaped tab in a long password'}          | ${'sms:?body=Rahasia%09-2024'}                                            | ${'Rahasia-2024'}
+    ${'a line break, twice escaped'}                | ${'sms:?body=Raha%250D%250Asia-2024'}                                     | ${'Rahasia-2024'}
+    ${'a line break in a short password'}           | ${'https://x.example/?code=p%0Aw1'}                                       | ${'pw1'}
+    ${'a tab in the user name'}                     | ${'tel:123?u=a\tna'}                                                      | ${'Rahasia-2024'}
+    ${'a password with a tab, escaped'}             | ${'https://x.example/?c=%26%09'}                                          | ${'&\t'}
+    ${'a long password with a line break, escaped'} | ${'sms:?body=Rahasia%0A-2024'}                                            | ${'Rahasia\n-2024'}
+    ${'a tab in a parameter name'}                  | ${'https://x.example/?c%09=pw1'}                                          | ${'pw1'}
+    ${'a line break inside the sign-in host'}       | ${`sms:?body=${once('https://track.corvane.\napp/mobileapps/auth.php')}`} | ${'x'}
+  `('finds the login with $what', ({ address, password }) => {
+    expect(carriesLogin(address, withPassword(password))).toBe(true);
+  });
+
+  it('takes a raw tab in a value as a browser does: out of the address', () => {
+    expect(carriesLogin('https://x.example/?c=%26\t', withPassword('&\t'))).toBe(false);
+    expect(carriesLogin('https://x.example/?c=%26\t', withPassword('&'))).toBe(true);
+  });
+
+  // A value ends where an address written in a text ends.
+  it.each([' ', '\u00a0', ')', '"', "'", '<', '>'])(
+    'takes a short password followed by %j as a whole value',
+    (end) => {
+      const text = `lihat https://x.example/?code=pw1${end}ya`;
+      expect(carriesLogin(`sms:?body=${once(text)}`, withPassword('pw1'))).toBe(true);
+      expect(
+        carriesLogin(`sms:?body=${once(text.replace('pw1', 'pw1x'))}`, withPassword('pw1')),
+      ).toBe(false);
+    },
+  );
+
+  // A layer is searched for userinfo from where it first differs from the one before.
+  it.each`
+    what                                   | address
+    ${'an @ that only decoding makes'}     | ${'sms:?body=https://ana%40h'}
+    ${'a scheme that only decoding makes'} | ${'sms:?body=http%73:ana@h'}
+    ${'both, a layer apart'}               | ${'sms:?body=http%2573://ana%40h'}
+    ${'an @ after an earlier, judged one'} | ${'mailto:cs@corvane.app?body=https://ana%2540h'}
+  `('finds userinfo with $what', ({ address }) => {
+    expect(carriesLogin(address, LOGIN)).toBe(true);
+  });
+
+  it('still finds userinfo when the host runs long and changes with every layer', () => {
+    const host = `${'%2525252541'}${'a:'.repeat(1000)}`;
+    expect(carriesLogin(`sms:?body=https://${host}@h`, LOGIN)).toBe(true);
+    expect(carriesLogin(`sms:?body=https://x/${host}@h`, LOGIN)).toBe(false);
+  });
+
+  it('counts an address as carrying the login when its readings would cost too much to judge', () => {
+    // Every layer changes at the start of a long host: each look back from the @ reads it anew.
+    const host = `${'%2525252541'}${'a:'.repeat(2000)}`;
+    expect(carriesLogin(`sms:?body=https://x/${host}@h`, LOGIN)).toBe(true);
+    // A layer that changes only after the @ leaves it judged.
+    expect(carriesLogin(`sms:?body=https://x/${'a:'.repeat(2000)}@h%2525252541`, LOGIN)).toBe(
+      false,
+    );
   });
 });
 
@@ -357,6 +418,11 @@ describe('addressForPhone', () => {
     ${'a fallback with no #Intent at all'}   | ${`intent://x;S.browser_fallback_url=${once('https://h/')};end`}
     ${'a fallback that only holds https'}    | ${`intent://x#Intent;S.browser_fallback_url=${once('javascript:alert(1)//https://h')};end`}
     ${'an intent with no fallback'}          | ${'intent://12345678901234https://h/;#Intent;end'}
+    ${'a fallback with a tab in it'}         | ${`intent://x#Intent;S.browser_fallback_url=${once('https://h/\ta')};end`}
+    ${'a fallback with a line break'}        | ${`intent://x#Intent;S.browser_fallback_url=${once('https://h/a\n')};end`}
+    ${'a fallback with a NUL'}               | ${`intent://x#Intent;S.browser_fallback_url=${once('https://h\0.x/')};end`}
+    ${'a fallback with a DEL'}               | ${`intent://x#Intent;S.browser_fallback_url=${once('https://h/\x7f')};end`}
+    ${'a fallback with a C1 control'}        | ${`intent://x#Intent;S.browser_fallback_url=${once('https://h/\x85')};end`}
   `('hands nothing over for $what', ({ address }) => {
     expect(addressForPhone(address, LOGIN, { topFrameAsked: true })).toBeNull();
   });

@@ -25,6 +25,11 @@ describe('isServiceAddress', () => {
     ${'https://track.corvane.app:80/a'}                      | ${false}
     ${'https://track.corvane.app x/a'}                       | ${false}
     ${'https://track.corvane.app\tx/a'}                      | ${false}
+    ${'https://track.corvane.\tapp/a'}                       | ${true}
+    ${'https://track.corvane.app\r\n/a'}                     | ${true}
+    ${'https://track.corvane.app:4\n43/a'}                   | ${true}
+    ${'ht\ttps://track.corvane.app/a'}                       | ${true}
+    ${'https://track.corvane.app\u00a0/a'}                   | ${false}
     ${`${ORIGIN}/${'a'.repeat(8192 - ORIGIN.length - 1)}`}   | ${true}
     ${`${ORIGIN}/${'a'.repeat(8192 - ORIGIN.length)}`}       | ${false}
   `('$address → $service', ({ address, service }) => {
@@ -44,6 +49,8 @@ describe('hostOf', () => {
     ${'https://a b/'}                    | ${''}
     ${'https://a[b/'}                    | ${''}
     ${'https://seta.example/'}           | ${'seta.example'}
+    ${'https://peta.\nexample/'}         | ${'peta.example'}
+    ${'https://peta.example\v/'}         | ${''}
   `('$address → $host', ({ address, host }) => {
     expect(hostOf(address)).toBe(host);
   });
@@ -74,6 +81,10 @@ describe('namesDocument', () => {
     ${`${ORIGIN}#a.pdf`}                      | ${false}
     ${`${ORIGIN}/r\\trip.pdf`}                | ${true}
     ${`${ORIGIN}/r.pdf\\x`}                   | ${false}
+    ${`${ORIGIN}/r/trip.p\tdf`}               | ${true}
+    ${`${ORIGIN}/r/trip.pdf\n?x`}             | ${true}
+    ${'https://a b/r/trip.pdf'}               | ${false}
+    ${'https://[a]/r/trip.pdf'}               | ${false}
   `('$address → $document', ({ address, document }) => {
     expect(namesDocument(address)).toBe(document);
   });

@@ -4,9 +4,10 @@
  * a text is first made one that a native decoder takes whole.
  */
 
-/** A `%` that starts anything but an ASCII escape. */
-const NEEDS_CARE = /%(?![0-7][0-9A-Fa-f])/;
-const NON_ASCII_ESCAPE = /%[89A-Fa-f][0-9A-Fa-f]/;
+/** A `%` that starts anything but an ASCII escape; `g`, so that a search can start at an index. */
+const NEEDS_CARE = /%(?![0-7][0-9A-Fa-f])/g;
+const NON_ASCII_ESCAPE = /%[89A-Fa-f][0-9A-Fa-f]/g;
+
 /** U+FFFD in UTF-8, after its first `%`: for a byte that is no part of a whole character. */
 const REPLACEMENT = 'EF%BF%BD';
 /** Far above any byte, so that a sum with it is no byte either. */
@@ -16,6 +17,32 @@ const HEX_VALUES: readonly number[] = Array.from({ length: 128 }, (_, code) => {
   const value = parseInt(String.fromCharCode(code), 16);
   return Number.isNaN(value) ? NOT_HEX : value;
 });
+
+/** How many `%`s are read one by one, with native searches between them, before a pattern takes over. */
+const HOPS = 8;
+
+/**
+ * Whether an escape that `pattern` matches is in the text, as `isIt` tells by the byte after a `%`
+ * (NaN for one that is not two hex digits). The first few `%`s are found with native searches: a
+ * regular expression reads each character on Hermes several times slower, though it reads a text
+ * with many `%`s faster than a loop step for each.
+ */
+function holdsEscape(text: string, pattern: RegExp, isIt: (byte: number) => boolean): boolean {
+  let at = text.indexOf('%');
+  for (let hop = 0; at >= 0; hop++) {
+    if (hop === HOPS) {
+      pattern.lastIndex = at;
+      return pattern.test(text);
+    }
+    const byte = HEX_VALUES[text.charCodeAt(at + 1)]! * 16 + HEX_VALUES[text.charCodeAt(at + 2)]!;
+    if (isIt(byte)) return true;
+    at = text.indexOf('%', at + 1);
+  }
+  return false;
+}
+const needsCare = (text: string) => holdsEscape(text, NEEDS_CARE, (byte) => !(byte < 0x80));
+const hasNonAsciiEscape = (text: string) =>
+  holdsEscape(text, NON_ASCII_ESCAPE, (byte) => byte >= 0x80 && byte <= 0xff);
 
 /** The byte that a piece after a `%` starts with (its two hex digits); else NaN or over 0xff. */
 const byteOf = (piece: string) =>
@@ -57,7 +84,7 @@ function characterLength(pieces: string[], at: number, lead: number): number {
  * an ASCII escape and twice that for one written anew.
  */
 export function wellEncoded(text: string): string {
-  if (!NEEDS_CARE.test(text)) return text;
+  if (!needsCare(text)) return text;
   const pieces = text.split('%');
   // Declared once: Hermes makes a binding each turn for those declared in the loop.
   let piece: string;
@@ -98,9 +125,8 @@ const unescaped = (text: string) => unescape(text);
  */
 export function prepared(text: string): Prepared {
   if (!text.includes('%')) return { ready: text, decode: unchanged };
-  if (!NEEDS_CARE.test(text)) return { ready: text, decode: decodeURIComponent };
-  if (!NON_ASCII_ESCAPE.test(text))
-    return { ready: text.split('%u').join('%25u'), decode: unescaped };
+  if (!needsCare(text)) return { ready: text, decode: decodeURIComponent };
+  if (!hasNonAsciiEscape(text)) return { ready: text.split('%u').join('%25u'), decode: unescaped };
   return { ready: wellEncoded(text), decode: decodeURIComponent };
 }
 

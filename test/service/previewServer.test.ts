@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,13 +8,27 @@ import { type StandInService, startStandInService } from './standInService';
 
 let service: StandInService;
 let server: PreviewServer;
+/** A temp folder with the build and, beside it, a folder that links inside the build lead to. */
+let folder: string;
 let webRoot: string;
+let outside: string;
 let port: number;
 
 beforeAll(async () => {
   service = await startStandInService();
-  webRoot = await mkdtemp(path.join(tmpdir(), 'preview-'));
+  folder = await mkdtemp(path.join(tmpdir(), 'preview-'));
+  webRoot = path.join(folder, 'build');
+  outside = path.join(folder, 'outside');
+  await mkdir(webRoot);
+  await mkdir(outside);
   await writeFile(path.join(webRoot, 'index.html'), '<p>the app</p>');
+  await writeFile(path.join(outside, 'secret.txt'), 'secret');
+  await mkdir(path.join(webRoot, 'assets'));
+  await writeFile(path.join(webRoot, 'assets', 'app.js'), 'app()');
+  await symlink(path.join(outside, 'secret.txt'), path.join(webRoot, 'leak.txt'));
+  await symlink(outside, path.join(webRoot, 'elsewhere'));
+  await symlink('../../outside', path.join(webRoot, 'assets', 'up'));
+  await symlink(path.join(webRoot, 'assets', 'app.js'), path.join(webRoot, 'same.js'));
   server = await startPreviewServer({ port: 0, webRoot, service, loginDelayMs: 0 });
   port = Number(new URL(server.origin).port);
 });
@@ -22,7 +36,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.stop();
   await service.stop();
-  await rm(webRoot, { recursive: true, force: true });
+  await rm(folder, { recursive: true, force: true });
 });
 
 beforeEach(() => {
@@ -85,4 +99,50 @@ describe('the preview server', () => {
       expect((await get(target)).status).toBe(404);
     },
   );
+
+  it.each([
+    ['a link to a file outside', '/leak.txt'],
+    ['a link to a folder outside', '/elsewhere/secret.txt'],
+    ['a relative link that climbs out', '/assets/up/secret.txt'],
+  ])('serves nothing outside the build through %s', async (_, target) => {
+    expect(await get(target)).toEqual({ status: 404, body: 'not found' });
+  });
+
+  it('serves a link that stays inside the build', async () => {
+    expect(await get('/same.js')).toEqual({ status: 200, body: 'app()' });
+  });
+});
+
+describe('a preview server whose build is reached through a link', () => {
+  it('serves the build, and still nothing outside it', async () => {
+    const linked = path.join(outside, 'linked-build');
+    await symlink(webRoot, linked);
+    const linkedServer = await startPreviewServer({
+      port: 0,
+      webRoot: linked,
+      service,
+      loginDelayMs: 0,
+    });
+    try {
+      const at = (target: string) =>
+        new Promise<number>((resolve, reject) => {
+          const linkedPort = Number(new URL(linkedServer.origin).port);
+          const headers = { host: `127.0.0.1:${linkedPort}` };
+          request(
+            { host: '127.0.0.1', port: linkedPort, path: target, headers, agent: false },
+            (answer) => {
+              answer.resume();
+              resolve(answer.statusCode ?? 0);
+            },
+          )
+            .on('error', reject)
+            .end();
+        });
+      expect(await at('/')).toBe(200);
+      expect(await at('/same.js')).toBe(200);
+      expect(await at('/leak.txt')).toBe(404);
+    } finally {
+      await linkedServer.stop();
+    }
+  });
 });

@@ -2,7 +2,7 @@
 // iframe standing in for the web view is same-origin and its navigations can be watched.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { request } from 'node:https';
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { URL } from 'node:url';
@@ -68,16 +68,26 @@ function refuse(res: ServerResponse) {
   res.end('bad request');
 }
 
+/** Whether `file` is `root` or lies inside it. */
+const isWithin = (root: string, file: string) => file === root || file.startsWith(root + path.sep);
+
 async function serveFile(root: string, pathname: string, res: ServerResponse) {
   const relative = pathname === '/' ? 'index.html' : decodeURIComponent(pathname).slice(1);
   const file = path.resolve(root, relative);
   // Nothing outside the export, whatever the address says.
-  if (file !== root && !file.startsWith(root + path.sep)) {
+  if (!isWithin(root, file)) {
     res.writeHead(404);
     return res.end();
   }
   try {
-    const body = await readFile(file);
+    // Nor through a symbolic link: the file read is the one that the link leads to, and it must
+    // lie inside the export where that too is reached through links.
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+    if (!isWithin(realRoot, realFile)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return res.end('not found');
+    }
+    const body = await readFile(realFile);
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
