@@ -34,6 +34,9 @@ export const pageSettings = {
   setDisplayZoomControls: false,
   javaScriptCanOpenWindowsAutomatically: true,
   setSupportMultipleWindows: true,
+  // The page's "my location" on Android (iOS's WebKit has it on): the library's prompt, patched
+  // (patches/), gives a position to the service's origin alone.
+  geolocationEnabled: true,
   // A page's full-screen control (a map's, a video's) works on Android.
   allowsFullscreenVideo: true,
   // A preview would load the link outside the navigation policy, and offers Safari.
