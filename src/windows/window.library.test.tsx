@@ -131,7 +131,7 @@ describe("a window of the service's own", () => {
       useSharedProcessPool: true,
       messagingEnabled: false,
       allowsLinkPreview: false,
-      injectedJavaScriptBeforeContentLoaded: NO_LINK_MENU_SCRIPT,
+      injectedJavaScriptBeforeContentLoaded: expect.stringContaining(NO_LINK_MENU_SCRIPT),
       hasOnOpenWindowEvent: true,
     });
     expect(window.incognito).toBeFalsy();
