@@ -9,24 +9,15 @@ import { NO_LINK_MENU_SCRIPT } from './pageSettings';
  * prompt. It listens to nothing and sends nothing. Android's prompt decides by origin natively.
  */
 function locationGuardScript(serviceOrigin: string): string {
-  return `(function () {
-  var geo = window.navigator && navigator.geolocation;
-  if (!geo || location.origin === ${JSON.stringify(serviceOrigin)}) return;
-  var denied = { code: 1, message: '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
-  function deny(success, error) {
-    if (typeof error === 'function') setTimeout(function () { error(denied); }, 0);
-    return 0;
-  }
-  var own = Object.getPrototypeOf(geo);
-  [own, geo].forEach(function (target) {
-    ['getCurrentPosition', 'watchPosition'].forEach(function (name) {
-      try {
-        Object.defineProperty(target, name, { value: deny, writable: false, configurable: false });
-      } catch (e) {}
-    });
-  });
-})();
-true;`;
+  // Compact: it ships in the bundle and runs in every frame. The error's shape is
+  // GeolocationPositionError's; the methods stay replaced for the frame's life.
+  return (
+    `(function(){var g=navigator.geolocation;if(!g||location.origin===${JSON.stringify(serviceOrigin)})return;` +
+    "var e={code:1,message:'',PERMISSION_DENIED:1,POSITION_UNAVAILABLE:2,TIMEOUT:3};" +
+    "function d(s,f){if(typeof f==='function')setTimeout(function(){f(e)},0);return 0}" +
+    "[Object.getPrototypeOf(g),g].forEach(function(t){['getCurrentPosition','watchPosition'].forEach(function(n){" +
+    'try{Object.defineProperty(t,n,{value:d,writable:false,configurable:false})}catch(x){}})})})();true;'
+  );
 }
 
 /**
