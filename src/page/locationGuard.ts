@@ -9,14 +9,13 @@ import { NO_LINK_MENU_SCRIPT } from './pageSettings';
  * prompt. It listens to nothing and sends nothing. Android's prompt decides by origin natively.
  */
 function locationGuardScript(serviceOrigin: string): string {
-  // Compact: it ships in the bundle and runs in every frame. The error's shape is
-  // GeolocationPositionError's; the methods stay replaced for the frame's life.
+  // Compact, since it ships in the bundle: a GeolocationPositionError's code and constant.
   return (
-    `(function(){var g=navigator.geolocation;if(!g||location.origin===${JSON.stringify(serviceOrigin)})return;` +
-    "var e={code:1,message:'',PERMISSION_DENIED:1,POSITION_UNAVAILABLE:2,TIMEOUT:3};" +
-    "function d(s,f){if(typeof f==='function')setTimeout(function(){f(e)},0);return 0}" +
+    `(function(){var g=navigator.geolocation,e={code:1,PERMISSION_DENIED:1};` +
+    `if(!g||location.origin===${JSON.stringify(serviceOrigin)})return;` +
+    'function d(s,f){f&&setTimeout(function(){f(e)});return 0}' +
     "[Object.getPrototypeOf(g),g].forEach(function(t){['getCurrentPosition','watchPosition'].forEach(function(n){" +
-    'try{Object.defineProperty(t,n,{value:d,writable:false,configurable:false})}catch(x){}})})})();true;'
+    'try{Object.defineProperty(t,n,{value:d})}catch(x){}})})})();true;'
   );
 }
 

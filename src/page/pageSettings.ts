@@ -36,7 +36,7 @@ export const pageSettings = {
   setSupportMultipleWindows: true,
   // The page's "my location" on Android (iOS's WebKit has it on): the library's prompt, patched
   // (patches/), gives a position to the service's origin alone.
-  geolocationEnabled: true,
+  ...(Platform.OS === 'android' && { geolocationEnabled: true }),
   // A page's full-screen control (a map's, a video's) works on Android.
   allowsFullscreenVideo: true,
   // A preview would load the link outside the navigation policy, and offers Safari.
