@@ -20,7 +20,9 @@ import { DeviceEventEmitter, Platform } from 'react-native';
  *   (`apple/RNCWebViewImpl.m`), and its `injectedJavaScriptBeforeContentLoaded` runs in each frame
  *   before the page's own scripts (in the top frame alone unless `…ForMainFrameOnly` is false).
  * Both: no location reaches a page while the app is not in the foreground (no background
- * location), and nothing reaches a web view that is gone.
+ * location; on Android 7 to 9, whose location permission reaches the background too, the patched
+ * `RNCWebView.onHostPause` calls `WebView.onPause`, which pauses the engine's location), and
+ * nothing reaches a web view that is gone.
  */
 
 export type PermissionChoice = 'precise' | 'approximate' | 'deny' | 'deny for good';
