@@ -37,8 +37,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: white },
     // A restored store file without its Keystore password would open a map signed in as "null".
     allowBackup: false,
+    // The page's own location control: approximate or precise, as the user grants it. Android 12
+    // and later ignore a request for precise location without approximate.
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
     // Added by libraries, used by nothing of ours.
     blockedPermissions: [
+      // Location while the app is in use alone.
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
@@ -84,6 +92,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'Halaman layanan dapat meminta foto dari kamera, misalnya untuk dilampirkan pada laporan.',
       NSMicrophoneUsageDescription:
         'Halaman layanan dapat merekam video dengan suara dari kamera, misalnya untuk laporan.',
+      // When in use alone: WebKit asks for it when the map page asks for the user's position.
+      NSLocationWhenInUseUsageDescription:
+        'Halaman peta layanan dapat menunjukkan lokasi anda di peta, bila anda memintanya.',
       NSPhotoLibraryAddUsageDescription:
         'Untuk menyimpan gambar dari halaman layanan ke Foto anda, bila anda memintanya.',
       CFBundleDevelopmentRegion: 'en',

@@ -9,6 +9,11 @@ const plist = require('@expo/plist').default;
 
 const DEVELOPMENT = "(a development build's setting)";
 const ANDROID_UNLINKED = ['expo-sharing', '@preeternal/react-native-cookie-manager'];
+const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+const BACKGROUND_LOCATION = 'android.permission.ACCESS_BACKGROUND_LOCATION';
 
 // What React Native 0.88 and Expo SDK 58 build with. Only the Gradle wrapper is written into the
 // projects: Gradle takes the SDK levels and the NDK from React Native's version catalog, AGP and
@@ -32,7 +37,11 @@ function installedPackages(root) {
     path.dirname(require.resolve(`${name}/package.json`, { paths: [from] }));
   try {
     const reactNative = resolve('react-native', path.join(root, 'android'));
-    return { reactNative, gradlePlugin: resolve('@react-native/gradle-plugin', reactNative) };
+    return {
+      reactNative,
+      gradlePlugin: resolve('@react-native/gradle-plugin', reactNative),
+      webview: resolve('react-native-webview', root),
+    };
   } catch {
     return null;
   }
@@ -48,7 +57,8 @@ function catalogVersions(text) {
 
 /**
  * Every lost setting in the native projects below `root`, as a sentence; none when all hold.
- * `packages` names the react-native and @react-native/gradle-plugin folders the build reads.
+ * `packages` names the react-native, @react-native/gradle-plugin and react-native-webview folders
+ * the build reads.
  */
 function checkNativeConfig(root, packages = installedPackages(root)) {
   const read = (file) => fs.readFileSync(path.join(root, file), 'utf8');
@@ -93,6 +103,37 @@ function checkNativeConfig(root, packages = installedPackages(root)) {
   expect(
     /<uses-permission\b[^>]*android:name="android.permission.INTERNET"/.test(manifest),
     'android.permission.INTERNET must stay',
+  );
+  // The page's location control: while in use, approximate or precise, and nothing else.
+  const locationEntries = [
+    ...manifest.matchAll(/<uses-permission\b[^>]*android:name="([\w.]*LOCATION[\w.]*)"[^>]*>/g),
+  ];
+  const asked = locationEntries
+    .filter(([entry, name]) => name !== BACKGROUND_LOCATION && !/tools:node="remove"/.test(entry))
+    .map(([, name]) => name)
+    .sort();
+  expect(
+    JSON.stringify(asked) === JSON.stringify(LOCATION_PERMISSIONS),
+    `the location permissions must be ${LOCATION_PERMISSIONS.join(' and ')} alone (found: ${asked.join(', ') || 'none'})`,
+  );
+  expect(
+    locationEntries.some(
+      ([entry, name]) => name === BACKGROUND_LOCATION && /tools:node="remove"/.test(entry),
+    ),
+    `${BACKGROUND_LOCATION} must be removed from the merged manifest`,
+  );
+  // The library asks for precise location alone, which Android 12+ ignores; our patch asks both.
+  const chromeClient =
+    packages?.webview &&
+    path.join(
+      packages.webview,
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java',
+    );
+  expect(
+    Boolean(chromeClient) &&
+      fs.existsSync(chromeClient) &&
+      /Manifest\.permission\.ACCESS_COARSE_LOCATION/.test(fs.readFileSync(chromeClient, 'utf8')),
+    "react-native-webview's geolocation prompt must ask for approximate location too: run npm ci, which applies patches/",
   );
   // Downloads on Android 7 to 9 need it; later versions must not be asked for it.
   const storage =
@@ -277,9 +318,19 @@ function checkNativeConfig(root, packages = installedPackages(root)) {
       `${key} must say why the page may need it`,
     );
   }
+  expect(
+    typeof info.NSLocationWhenInUseUsageDescription === 'string' &&
+      info.NSLocationWhenInUseUsageDescription.trim() !== '',
+    'NSLocationWhenInUseUsageDescription must say why the map page may ask for the position',
+  );
+  expect(
+    !(info.UIBackgroundModes ?? []).includes('location'),
+    'UIBackgroundModes must not hold location: the app uses it while in use alone',
+  );
   for (const key of [
-    'NSLocationWhenInUseUsageDescription',
     'NSLocationAlwaysAndWhenInUseUsageDescription',
+    'NSLocationAlwaysUsageDescription',
+    'NSLocationUsageDescription',
     'NSPhotoLibraryUsageDescription',
   ]) {
     expect(info[key] === undefined, `${key} must not be set: the app never asks for it`);

@@ -7,7 +7,7 @@ import path from 'node:path';
 const { checkNativeConfig: checkProjects } = require('../scripts/check-native-config') as {
   checkNativeConfig(
     root: string,
-    packages: { reactNative: string; gradlePlugin: string },
+    packages: { reactNative: string; gradlePlugin: string; webview: string },
   ): string[];
 };
 
@@ -32,6 +32,7 @@ const checkNativeConfig = (at: string) =>
   checkProjects(at, {
     reactNative: path.join(at, 'packages', 'react-native'),
     gradlePlugin: path.join(at, 'packages', 'gradle-plugin'),
+    webview: path.join(at, 'packages', 'react-native-webview'),
   });
 
 /** Keeps the fixture's bytes of `file` to put back after the test. */
@@ -109,7 +110,6 @@ it.each`
   ${'the camera text'}         | ${PLIST}                       | ${/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]*<\/string>/}     | ${''}
   ${'the microphone text'}     | ${PLIST}                       | ${/<key>NSMicrophoneUsageDescription<\/key>\s*<string>[^<]*<\/string>/} | ${''}
   ${'the photo-saving text'}   | ${PLIST}                       | ${/(<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>)[^<]*/}    | ${'$1 '}
-  ${'no location'}             | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                           | ${'<key>NSLocationWhenInUseUsageDescription</key><string>x</string><key>CFBundleDisplayName'}
   ${'ACCESS_WIFI_STATE'}       | ${MANIFEST}                    | ${/(ACCESS_WIFI_STATE") tools:node="remove"/}                           | ${'$1'}
   ${'no dev scheme (Android)'} | ${MANIFEST}                    | ${'</intent-filter>'}                                                   | ${'</intent-filter><intent-filter><data android:scheme="exp+corvane"/></intent-filter>'}
   ${'no URL scheme'}           | ${PLIST}                       | ${'<key>CFBundleDisplayName'}                                           | ${`${URL_SCHEME('app.corvane.ios')}<key>CFBundleDisplayName`}
@@ -119,6 +119,29 @@ it.each`
 `('fails when $lost is lost', async ({ file, from, to }) => {
   await edit(file, from, to);
   expect(checkNativeConfig(root)).toHaveLength(1);
+});
+
+const CHROME_CLIENT =
+  'packages/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java';
+const permission = (name: string, more = '') =>
+  `<uses-permission android:name="android.permission.${name}"${more}/>`;
+
+it.each`
+  case                                  | file             | from                                                                           | to                                                                                                     | failure
+  ${'background location asked'}        | ${MANIFEST}      | ${permission('ACCESS_BACKGROUND_LOCATION', ' tools:node="remove"')}            | ${permission('ACCESS_BACKGROUND_LOCATION')}                                                            | ${/ACCESS_BACKGROUND_LOCATION must be removed/}
+  ${'background location unblocked'}    | ${MANIFEST}      | ${permission('ACCESS_BACKGROUND_LOCATION', ' tools:node="remove"')}            | ${''}                                                                                                  | ${/ACCESS_BACKGROUND_LOCATION must be removed/}
+  ${'approximate location missing'}     | ${MANIFEST}      | ${permission('ACCESS_COARSE_LOCATION')}                                        | ${''}                                                                                                  | ${/found: android.permission.ACCESS_FINE_LOCATION\)$/}
+  ${'precise location removed'}         | ${MANIFEST}      | ${permission('ACCESS_FINE_LOCATION')}                                          | ${permission('ACCESS_FINE_LOCATION', ' tools:node="remove"')}                                          | ${/location permissions must be/}
+  ${'another location permission'}      | ${MANIFEST}      | ${permission('INTERNET')}                                                      | ${permission('INTERNET') + permission('ACCESS_LOCATION_EXTRA_COMMANDS')}                               | ${/ACCESS_LOCATION_EXTRA_COMMANDS\)$/}
+  ${'the library asking precise alone'} | ${CHROME_CLIENT} | ${/,\s*Manifest\.permission\.ACCESS_COARSE_LOCATION/}                          | ${''}                                                                                                  | ${/approximate location too/}
+  ${'no purpose string'}                | ${PLIST}         | ${/<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*<\/string>/} | ${''}                                                                                                  | ${/NSLocationWhenInUseUsageDescription must say why/}
+  ${'an empty purpose string'}          | ${PLIST}         | ${/(<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>)[^<]*/}         | ${'$1 '}                                                                                               | ${/NSLocationWhenInUseUsageDescription must say why/}
+  ${'an "always" key'}                  | ${PLIST}         | ${'<key>CFBundleDisplayName'}                                                  | ${'<key>NSLocationAlwaysAndWhenInUseUsageDescription</key><string>x</string><key>CFBundleDisplayName'} | ${/NSLocationAlwaysAndWhenInUseUsageDescription must not be set/}
+  ${'the old "always" key'}             | ${PLIST}         | ${'<key>CFBundleDisplayName'}                                                  | ${'<key>NSLocationAlwaysUsageDescription</key><string>x</string><key>CFBundleDisplayName'}             | ${/NSLocationAlwaysUsageDescription must not be set/}
+  ${'location in the background'}       | ${PLIST}         | ${'<key>CFBundleDisplayName'}                                                  | ${'<key>UIBackgroundModes</key><array><string>location</string></array><key>CFBundleDisplayName'}      | ${/UIBackgroundModes must not hold location/}
+`('fails on location with $case', async ({ file, from, to, failure }) => {
+  await edit(file, from, to);
+  expect(checkNativeConfig(root)).toEqual([expect.stringMatching(failure)]);
 });
 
 it.each([

@@ -4,6 +4,8 @@ import { Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { pageAsks, resetLocation, type PageAsk } from './native/geolocation';
+
 /**
  * react-native-webview with its own JavaScript (`lib/WebView.ios.js`, `lib/WebView.android.js`,
  * `lib/WebViewShared.js`) and a stand-in of what lies below it: the native view `RNCWebView`
@@ -95,6 +97,8 @@ export interface NativeWebView {
   download(url: string): 'offered' | 'download manager' | 'shown';
   /** The render (Android) or content (iOS) process died. */
   processGone(didCrash?: boolean): void;
+  /** A frame of `origin` asks for the position (`test/native/geolocation.ts`). */
+  geolocate(origin: string, options?: { watch?: boolean; isTopFrame?: boolean }): PageAsk;
 }
 
 /** What the next web views do of their own accord. */
@@ -118,6 +122,7 @@ export function resetWebViews(): void {
   lockAnswers.length = 0;
   webViewFaults.deathsOnLoad = 0;
   webViewFaults.lateAnswers = 0;
+  resetLocation();
 }
 
 export function latestWebView(): WebViewRecord {
@@ -269,6 +274,10 @@ function nativeSide(record: WebViewRecord): NativeWebView {
       if (android)
         send('onRenderProcessGone', { ...base(native.history.at(-1) ?? '', false), didCrash });
       else send('onContentProcessDidTerminate', base(native.history.at(-1) ?? '', false));
+    },
+    geolocate(origin, options) {
+      const view = { props: native.props, mounted: () => record.mounted };
+      return pageAsks(view, origin, options);
     },
   };
   return native;

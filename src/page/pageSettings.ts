@@ -36,17 +36,13 @@ export const pageSettings = {
   setDisplayZoomControls: false,
   javaScriptCanOpenWindowsAutomatically: true,
   setSupportMultipleWindows: true,
+  // The page's "my location" on Android (iOS's WebKit has it on): the library's prompt, patched
+  // (patches/), gives a position to the service's origin alone.
+  ...(Platform.OS === 'android' && { geolocationEnabled: true }),
   // A page's full-screen control (a map's, a video's) works on Android.
   allowsFullscreenVideo: true,
   // A preview would load the link outside the navigation policy, and offers Safari.
   allowsLinkPreview: false,
-  // The one script that runs whether or not messages are on (the library's iOS code adds the
-  // `injectedJavaScript` one only with them), in every frame, since a frame's links hand out
-  // addresses too; Android's library draws no menu on links.
-  ...(Platform.OS === 'ios' && {
-    injectedJavaScriptBeforeContentLoaded: NO_LINK_MENU_SCRIPT,
-    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
-  }),
   // The library's own notices for Android's download manager.
   downloadingMessage: DOWNLOADING,
   lackPermissionToDownloadMessage: 'Izin penyimpanan diperlukan untuk mengunduh berkas.',

@@ -4,6 +4,7 @@ import type { WebView, WebViewNavigation, WebViewProps } from 'react-native-webv
 
 import type { ScreenContext } from '../rootContext';
 import { loadFailed, type ShownPage } from './loadFailure';
+import { pageScripts } from './locationGuard';
 import type { PagePolicy } from './pagePolicy';
 import { usePageReturn } from './pageReturn';
 import { pageSettings } from './pageSettings';
@@ -47,6 +48,7 @@ export function useServicePage(
     ref: webView,
     source,
     ...pageSettings,
+    ...pageScripts(context.app.settings.serviceBaseUrl),
     onShouldStartLoadWithRequest: (request) => state.shouldStartLoad(request),
     onOpenWindow: (event) => state.openWindow(event.nativeEvent.targetUrl),
     onLoadStart: (event) => {

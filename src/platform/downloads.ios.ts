@@ -2,7 +2,8 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 import { fetch } from 'expo/fetch';
 import { File } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
-import * as Sharing from 'expo-sharing';
+// The module alone: the package's index adds the incoming-share hook, which the app never uses.
+import * as Sharing from 'expo-sharing/build/Sharing';
 
 import type { DownloadPort } from '../ports';
 

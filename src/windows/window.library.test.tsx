@@ -158,7 +158,7 @@ describe("a window of the service's own", () => {
       useSharedProcessPool: true,
       messagingEnabled: false,
       allowsLinkPreview: false,
-      injectedJavaScriptBeforeContentLoaded: NO_LINK_MENU_SCRIPT,
+      injectedJavaScriptBeforeContentLoaded: expect.stringContaining(NO_LINK_MENU_SCRIPT),
       hasOnOpenWindowEvent: true,
     });
     expect(window.incognito).toBeFalsy();
@@ -505,7 +505,7 @@ describe('the long-press menu on links', () => {
     await openWindow(0, REPORT);
     for (const view of hosts()) {
       expect(view.props).toMatchObject({
-        injectedJavaScriptBeforeContentLoaded: NO_LINK_MENU_SCRIPT,
+        injectedJavaScriptBeforeContentLoaded: expect.stringContaining(NO_LINK_MENU_SCRIPT),
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
       });
     }

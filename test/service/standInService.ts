@@ -88,6 +88,27 @@ const page = (title: string, body: string) => `<!doctype html>
 ${body}
 </body></html>`;
 
+/** The page's own location control, as a tracking map has one: the position, or why there is none. */
+const MY_LOCATION = `<button id="locate" type="button">My location</button>
+<p id="where" role="status"></p>
+<script>
+document.getElementById('locate').addEventListener('click', function () {
+  var where = document.getElementById('where');
+  where.textContent = 'Finding you...';
+  navigator.geolocation.getCurrentPosition(
+    function (at) {
+      var c = at.coords;
+      where.textContent = 'You are here: ' + c.latitude.toFixed(5) + ', ' + c.longitude.toFixed(5) +
+        ' (within ' + Math.round(c.accuracy) + ' m)';
+    },
+    function (error) {
+      where.textContent = error.code === 1 ? 'Location denied' : 'Location unavailable';
+    },
+    { timeout: 10000 },
+  );
+});
+</script>`;
+
 /**
  * The signed-in map, with a link of each kind the app treats in its own way: pages of the
  * service, a window, a download, a document, and the logout.
@@ -100,7 +121,8 @@ const MAP_PAGE = page(
 <a id="trip" href="/mobileapps/trip.php?id=7" target="_blank">Trip report (a new window)</a>
 <a id="export" href="/mobileapps/report.php?name=laporan.csv">Export the day (a download)</a>
 <a id="guide" href="/mobileapps/panduan.pdf">User guide (a PDF document)</a>
-<a id="logout" href="/mobileapps/logout">Logout</a>`,
+<a id="logout" href="/mobileapps/logout">Logout</a>
+${MY_LOCATION}`,
 );
 
 /** The service's other pages: each leads back to the map. */

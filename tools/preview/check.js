@@ -14,12 +14,13 @@ const PAGE_TITLE = 'iframe[title="The service\'s map page"]';
  * Runs `body` on a browser page of the preview at `origin`, with the steps both checks take; true
  * when no step failed and the page reported no error. A failure's picture is `preview-NAME-failure`.
  */
-async function inBrowser(origin, name, body) {
+async function inBrowser(origin, name, body, pageOptions = {}) {
   fs.mkdirSync(OUT, { recursive: true });
   const browser = await launchChromium();
   const page = await browser.newPage({
     viewport: { width: 412, height: 870 },
     acceptDownloads: true,
+    ...pageOptions,
   });
   const problems = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -171,4 +172,40 @@ async function checkAnotherPort(origin) {
   });
 }
 
-module.exports = { checkPreview, checkAnotherPort };
+// Jakarta's Monas, as Chromium's position override reports it.
+const AT = { latitude: -6.175392, longitude: 106.827153, accuracy: 25 };
+
+/**
+ * The map page's "My location" once with the browser's location granted (Chromium's position
+ * override) and once refused: the position, then "Location denied".
+ */
+async function checkLocation(origin) {
+  let ok = true;
+  for (const [name, options, shown] of [
+    [
+      'location',
+      { geolocation: AT, permissions: ['geolocation'] },
+      'You are here: -6.17539, 106.82715 (within 25 m)',
+    ],
+    ['location-denied', { geolocation: AT, permissions: [] }, 'Location denied'],
+  ]) {
+    const seen = await inBrowser(
+      origin,
+      name,
+      async ({ picture, frame, open, login }) => {
+        await open();
+        await login('ana', 'right');
+        const map = frame();
+        await map.locator('#locate').click();
+        await map.getByText(shown, { exact: true }).waitFor(WAIT);
+        await picture(name);
+        console.log(`ok: "My location" on the map page shows "${shown}"`);
+      },
+      options,
+    );
+    ok = seen && ok;
+  }
+  return ok;
+}
+
+module.exports = { checkPreview, checkAnotherPort, checkLocation };

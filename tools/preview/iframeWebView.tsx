@@ -120,6 +120,9 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
         ref={frame}
         src={source}
         title="The service's map page"
+        // Location for the stand-in service's page alone, which the preview serves from its own
+        // origin: never for a frame or a page of another origin.
+        allow={sameOriginAsPreview(source) ? "geolocation 'src'" : undefined}
         onLoad={loaded}
         style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}
       />
@@ -128,5 +131,13 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
 });
 
 export default WebView;
+
+function sameOriginAsPreview(address: string): boolean {
+  try {
+    return new URL(address, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
 
 const styles = StyleSheet.create({ page: { backgroundColor: '#FFFFFF' } });

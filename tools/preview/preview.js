@@ -82,8 +82,9 @@ const ACCOUNTS = [
 
 /** The whole check on this run's port, then a sign-in on another port from the same build. */
 async function check(server, service) {
-  const { checkPreview, checkAnotherPort } = require('./check');
+  const { checkPreview, checkAnotherPort, checkLocation } = require('./check');
   if (!(await checkPreview(server.origin, service))) return false;
+  if (!(await checkLocation(server.origin))) return false;
   // The first server still listens, so this port differs from its.
   const other = await serve(service, 0);
   try {
