@@ -13,7 +13,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
-import { focusScreenReader, IndonesianText, indonesianSpeech } from './accessibility';
+import {
+  focusScreenReader,
+  IndonesianText,
+  indonesianSpeech,
+  spokenLabel,
+  useKeyboardFocus,
+} from './accessibility';
 
 export const LOADER_TEXT = 'Otentikasi...';
 
@@ -66,9 +72,15 @@ export function LoaderScreen() {
   const { fontScale } = useWindowDimensions();
   const stacked = fontScale >= STACKED_FROM_SCALE;
   const narrow = fontScale >= NARROW_FROM_SCALE;
-  // The screen reader moves to the dialog, which is read out and holds it until it closes.
+  // The screen reader and the keyboard move to the dialog, which is read out and holds them until
+  // it closes: nothing is left on the LOGIN it covers.
   const card = useRef<ViewInstance>(null);
-  useEffect(() => focusScreenReader(card), []);
+  const keyboard = useKeyboardFocus(card);
+  const focusKeyboard = keyboard.focus;
+  useEffect(() => {
+    focusScreenReader(card);
+    focusKeyboard();
+  }, [focusKeyboard]);
   return (
     <View style={styles.fill} testID="loader-dialog">
       <Pressable
@@ -88,7 +100,10 @@ export function LoaderScreen() {
           // VoiceOver's escape gesture closes it, as the back action does on Android.
           onAccessibilityEscape={() => navigation.goBack()}
           accessibilityRole="progressbar"
-          accessibilityLabel={LOADER_TEXT}
+          // Said without its dots.
+          accessibilityLabel={spokenLabel(LOADER_TEXT)}
+          {...keyboard.props}
+          onFocus={keyboard.taken}
           accessibilityState={{ busy: true }}
           {...indonesianSpeech}
         >
