@@ -153,6 +153,11 @@ describe(`the map on ${Platform.OS}`, () => {
     });
     expect(line).toBeBusy();
     expect(line.props.accessibilityLanguage).toBe('id-ID');
+    // Read before the page, and drawn above it.
+    const views = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+    const order = (testID: string) => views.findIndex((node) => node.props.testID === testID);
+    expect(order('map-progress')).toBeLessThan(order('webview'));
+    expect(StyleSheet.flatten(line.props.style).zIndex).toBeGreaterThan(0);
   });
 });
 

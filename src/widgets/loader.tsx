@@ -3,6 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -104,6 +105,8 @@ export function LoaderScreen() {
           accessibilityLabel={spokenLabel(LOADER_TEXT)}
           {...keyboard.props}
           onFocus={keyboard.taken}
+          // A browser focuses only an element with a tab index; -1 keeps it out of Tab's walk.
+          tabIndex={Platform.OS === 'web' ? -1 : undefined}
           accessibilityState={{ busy: true }}
           {...indonesianSpeech}
         >
