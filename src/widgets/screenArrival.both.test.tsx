@@ -18,6 +18,15 @@ beforeEach(() => {
   focusEvents.mockClear();
 });
 const heard = () => announced.mock.calls.map(([text]) => text);
+const screenReader = jest.mocked(AccessibilityInfo.isScreenReaderEnabled);
+afterEach(() => screenReader.mockImplementation(() => Promise.resolve(false)));
+
+async function signedInMap() {
+  const device = testDevice(tempDir());
+  await device.writeStore('{"username":"ana","logged_in":"yes"}');
+  device.credentials.items.set(PASSWORD, 'pw');
+  return startApp(device);
+}
 const REPORT = 'https://track.corvane.app/mobileapps/report.php?id=7';
 
 describe(`screen changes on ${Platform.OS}`, () => {
@@ -57,10 +66,7 @@ describe(`screen changes on ${Platform.OS}`, () => {
   });
 
   it('hears a window by its title as it opens, and the map named once as it closes', async () => {
-    const device = testDevice(tempDir());
-    await device.writeStore('{"username":"ana","logged_in":"yes"}');
-    device.credentials.items.set(PASSWORD, 'pw');
-    const { user } = await startApp(device);
+    const { user } = await signedInMap();
     const map = latestWebView();
     // A map that is the app's first screen is not announced.
     expect(heard()).toEqual([]);
@@ -79,5 +85,15 @@ describe(`screen changes on ${Platform.OS}`, () => {
     expect(heard()).toEqual(['Map']);
     expect(screenReaderFocus().at(-1)).toMatchObject({ testID: 'map-web-page' });
     expect(map.inputFocus).toBe(1);
+  });
+
+  it("leaves the screen reader on a window's title as it opens, handing the page no input focus", async () => {
+    screenReader.mockImplementation(() => Promise.resolve(true));
+    await signedInMap();
+    act(() => latestWebView().native.openWindow(REPORT));
+    await screen.findByTestId('window-screen');
+    await animationsAtRest();
+    expect(screenReaderFocus().at(-1)).toMatchObject({ children: 'track.corvane.app' });
+    expect(webViews.at(-1)!.inputFocus).toBe(0);
   });
 });
