@@ -123,6 +123,15 @@ it("gives iOS's downloads to the app, from any frame, and leaves Android's to it
   if (!android) await act(() => until(() => asked.length > 0, 'the download to ask for cookies'));
   expect(asked).toEqual(android ? [] : [file]);
   expect(screen.queryByText('Mengunduh berkas...') !== null).toBe(!android);
+  if (!android) {
+    // Said without its dots, both as it starts and where the screen reader finds it.
+    const spoken = 'Mengunduh berkas';
+    expect(screen.getByText('Mengunduh berkas...').props.accessibilityLabel).toBe(spoken);
+    expect(jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions)).toHaveBeenCalledWith(
+      spoken,
+      { queue: true },
+    );
+  }
 });
 
 it('renews the page when its process dies, and shows the error view after two deaths with no load between', async () => {
