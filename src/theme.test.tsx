@@ -23,6 +23,7 @@ it.each`
   ${'the error title'}                     | ${[c.text]}            | ${[c.screen]}                     | ${TEXT}
   ${'the error hint'}                      | ${[c.secondaryText]}   | ${[c.screen]}                     | ${TEXT}
   ${'the progress line on the page'}       | ${[c.progress]}        | ${[c.page]}                       | ${GRAPHIC}
+  ${'its edge on its core'}                | ${[c.progressEdge]}    | ${[c.progress]}                   | ${9}
   ${'the bar message'}                     | ${[c.barText]}         | ${[c.bar]}                        | ${TEXT}
   ${'the dialog text, over white beneath'} | ${[c.cardText]}        | ${['#FFFFFF', c.dimming, c.card]} | ${TEXT}
   ${'the spinner, over white beneath'}     | ${[c.cardText]}        | ${['#FFFFFF', c.dimming, c.card]} | ${GRAPHIC}
@@ -42,3 +43,27 @@ it.each(['#FFFFFF', '#000000', '#FF0000'])(
     expect(composite(beneath, c.dimming, c.card)).toEqual(composite('#2D2D2D'));
   },
 );
+
+// A page's header may have any colour: a sweep of greys and of the hues at full strength, where
+// the one tone falls nearest the other.
+const pageColours = [
+  ...Array.from({ length: 18 }, (_, i) => (i * 15).toString(16).padStart(2, '0')).map(
+    (v) => `#${v}${v}${v}`,
+  ),
+  '#FF0000',
+  '#00FF00',
+  '#0000FF',
+  '#FFFF00',
+  '#00FFFF',
+  '#FF00FF',
+  '#2196F3',
+  '#1976D2',
+  '#808080',
+  '#767676',
+];
+it.each(pageColours)('keeps one tone of the progress line 3:1 against a page of %s', (page) => {
+  const ratios = [c.progress, c.progressEdge].map((tone) =>
+    contrastRatio(composite(tone), composite(page)),
+  );
+  expect(Math.max(...ratios)).toBeGreaterThanOrEqual(GRAPHIC);
+});

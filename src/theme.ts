@@ -38,7 +38,12 @@ export const colors = {
   hint: '#757575',
   text: '#212121',
   secondaryText: '#616161',
-  progress: primaryColor,
+  /**
+   * The progress line is two-toned, a dark core on a white edge, 10:1 to each other: whatever
+   * colour the page has beneath it, one of them keeps at least 3:1 to it.
+   */
+  progress: '#0B3D91',
+  progressEdge: '#FFFFFF',
   button: primaryDark,
   /**
    * A raised button while pressed: Blue 700 a little darker, so that the label keeps 4.5:1 and a

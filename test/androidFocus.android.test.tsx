@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { androidKeyboardStops, talkBackStops } from './androidFocus';
+import { androidKeyboardStops, deliverAndroidFocus, talkBackStops } from './androidFocus';
 import { stopName } from './app/reach';
 
 // The rule the screens' tests rely on, on small trees where Android's answer is known.
@@ -34,4 +34,42 @@ it.each`
   render(tree);
   expect(androidKeyboardStops(screen.UNSAFE_root).map(stopName)).toEqual(keys);
   expect(talkBackStops(screen.UNSAFE_root).map(stopName)).toEqual(talkBack);
+});
+
+describe('the focus the app asks for', () => {
+  const events: string[] = [];
+  /** Two buttons that report their focus, either of which may ask for it, or be covered. */
+  function Pair({ asks, covered = false }: { asks: 'A' | 'B' | null; covered?: boolean }) {
+    const one = (name: 'A' | 'B') => (
+      <Pressable
+        accessibilityRole="button"
+        accessible={!covered}
+        focusable={!covered}
+        hasTVPreferredFocus={asks === name || undefined}
+        onFocus={() => events.push(`focus ${name}`)}
+        onBlur={() => events.push(`blur ${name}`)}
+      >
+        <Text>{name}</Text>
+      </Pressable>
+    );
+    return (
+      <View>
+        {one('A')}
+        {one('B')}
+      </View>
+    );
+  }
+
+  it('moves to the view that asks, blurring the one that had it, and drops it when covered', async () => {
+    const { rerender } = render(<Pair asks="A" />);
+    expect(stopName((await deliverAndroidFocus())!)).toBe('A');
+    rerender(<Pair asks="B" />);
+    expect(stopName((await deliverAndroidFocus())!)).toBe('B');
+    // A request taken stays taken: no new event once the view stops asking.
+    rerender(<Pair asks={null} />);
+    expect(stopName((await deliverAndroidFocus())!)).toBe('B');
+    rerender(<Pair asks={null} covered />);
+    expect(await deliverAndroidFocus()).toBeNull();
+    expect(events).toEqual(['focus A', 'blur A', 'focus B', 'blur B']);
+  });
 });

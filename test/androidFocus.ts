@@ -1,3 +1,4 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -163,4 +164,40 @@ function talkBackStopsOf(node: ReactTestInstance, insideActionable: boolean): Re
 /** The views TalkBack's swipes (and, among them the actionable ones, Switch Access) reach. */
 export function talkBackStops(root: ReactTestInstance): ReactTestInstance[] {
   return hostRoots(root).flatMap((node) => talkBackStopsOf(node, false));
+}
+
+/** Every host view drawn in the window, in the tree's order. */
+function attachedViews(node: ReactTestInstance): ReactTestInstance[] {
+  if (!isAttached(node, nativeProps(node))) return [];
+  return [node, ...hostChildren(node).flatMap(attachedViews)];
+}
+
+let focused: ReactTestInstance | null = null;
+
+/**
+ * The keyboard's focus as Android moves it when the app asks: `ReactViewManager.setTVPreferredFocus`
+ * makes a view rendered with `hasTVPreferredFocus` focusable and calls `requestFocus()`, which a view
+ * drawn in the window gets (`ReactViewGroup`); `BaseViewManager`'s focus listener then reports the
+ * blur of the view that had the focus and the focus of the new one. Mount items run in the tree's
+ * order, so the last view that asks wins; a view no longer focusable drops it. Returns the view that has the focus, if any.
+ */
+export async function deliverAndroidFocus(
+  root: ReactTestInstance = screen.UNSAFE_root,
+): Promise<ReactTestInstance | null> {
+  // The app asks once the screen reader's state has come back.
+  await act(async () => undefined);
+  const views = hostRoots(root).flatMap(attachedViews);
+  const asking = views.filter((view) => view.props.hasTVPreferredFocus === true).at(-1);
+  if (!views.includes(focused!)) focused = null;
+  // A view that stops being focusable drops the focus (View.setFocusable, clearFocus).
+  if (focused && !isFocusable(focused, nativeProps(focused))) {
+    fireEvent(focused, 'blur');
+    focused = null;
+  }
+  if (asking && asking !== focused) {
+    if (focused) fireEvent(focused, 'blur');
+    focused = asking;
+    fireEvent(asking, 'focus');
+  }
+  return focused;
 }

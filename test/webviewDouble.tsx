@@ -55,6 +55,8 @@ export interface WebViewRecord {
   drawn: number;
   stopLoading: number;
   goBack: number;
+  /** How often the app asked for the input focus (`requestFocus`), which keyboards and TalkBack follow. */
+  inputFocus: number;
   mounted: boolean;
   /** The native view beneath the library: what the library handed it, and its events. */
   native: NativeWebView;
@@ -295,6 +297,7 @@ function newRecord(view: RNCWebView): WebViewRecord {
     drawn: 0,
     stopLoading: 0,
     goBack: 0,
+    inputFocus: 0,
     mounted: true,
   } as WebViewRecord;
   record.native = nativeSide(record);
@@ -387,7 +390,7 @@ export const nativeComponent = {
     reload: onView(() => undefined),
     stopLoading: onView((record) => void record.stopLoading++),
     injectJavaScript: onView(() => undefined),
-    requestFocus: onView(() => undefined),
+    requestFocus: onView((record) => void record.inputFocus++),
     postMessage: onView(() => undefined),
     loadUrl: onView(() => undefined),
     clearFormData: onView(() => undefined),

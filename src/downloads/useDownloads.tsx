@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
-import { announce, IndonesianText } from '../widgets/accessibility';
+import { announce, IndonesianText, spokenLabel } from '../widgets/accessibility';
 import { flashBar } from '../widgets/flashbar';
 
 export const DOWNLOADING = 'Mengunduh berkas...';
@@ -26,7 +26,7 @@ export function useDownloads(context: ScreenContext) {
       return;
     }
     setDownloading(true);
-    announce(DOWNLOADING);
+    announce(spokenLabel(DOWNLOADING));
     void run.then((outcome) => {
       setDownloading(false);
       // A download a logout cancelled says nothing over the login screen.
@@ -41,7 +41,9 @@ export function DownloadIndicator() {
   return (
     <View style={styles.downloading} pointerEvents="none" testID="map-downloading">
       <ActivityIndicator color={colors.cardText} accessibilityElementsHidden />
-      <IndonesianText style={styles.downloadingText}>{DOWNLOADING}</IndonesianText>
+      <IndonesianText style={styles.downloadingText} accessibilityLabel={spokenLabel(DOWNLOADING)}>
+        {DOWNLOADING}
+      </IndonesianText>
     </View>
   );
 }

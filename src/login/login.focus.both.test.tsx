@@ -72,11 +72,11 @@ describe(`the screen beneath the dialog on ${Platform.OS}`, () => {
     async (_, withBack) => {
       const { release } = await dialogOver(withBack);
       // TalkBack and VoiceOver (and the switches that follow them) find the card alone.
-      expect(screenReaderStops().map(stopName)).toEqual(['Otentikasi...']);
+      expect(screenReaderStops().map(stopName)).toEqual(['Otentikasi']);
       // Android's keyboard stops on the card; on iOS it is no control, and Tab has nowhere to go.
       const dialog = screen.getByTestId('loader-dialog');
       expect(keyboardStops(dialog).map(stopName)).toEqual(
-        Platform.OS === 'android' ? ['Otentikasi...'] : [],
+        Platform.OS === 'android' ? ['Otentikasi'] : [],
       );
       const controls = controlsBeneath();
       expect(controls).toHaveLength(withBack ? 7 : 3);

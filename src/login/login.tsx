@@ -1,10 +1,11 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
-import { StackActions, useIsFocused, useNavigation } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   StyleSheet,
   TextInput,
+  type TextInstance,
   useWindowDimensions,
   View,
   type ViewInstance,
@@ -28,6 +29,8 @@ import {
   englishSpeech,
   focusScreenReader,
   useBoldStyle,
+  useKeyboardFocus,
+  useScreenArrival,
 } from '../widgets/accessibility';
 import type { IconName } from '../widgets/icons';
 import { useBottomCover } from '../widgets/overlay';
@@ -87,6 +90,9 @@ export class _LoginState {
     };
   }
 }
+
+/** The screen's name, heard as it comes to the front. */
+export const LOGIN_SCREEN = 'Login';
 
 /** Room kept between the focused input and the keyboard's top edge (or a bar on it). */
 const INPUT_CLEARANCE = 16;
@@ -217,20 +223,21 @@ export function Login() {
   const usernameTop = useCallback((y: number) => void (column.current.tops[0] = y), []);
   const passwordTop = useCallback((y: number) => void (column.current.tops[1] = y), []);
 
-  // Back from the dialog (or the map), the screen reader lands on LOGIN again, not at the top.
-  const navigation = useNavigation();
+  // Opened by a logout, the screen is named and the screen reader starts on its heading. Back from
+  // the dialog (or the map) the screen reader and the keyboard land on LOGIN again, not at the
+  // top; a message then comes over a screen whose focus is on LOGIN.
+  const heading = useRef<TextInstance>(null);
   const loginButton = useRef<ViewInstance>(null);
-  useEffect(() => {
-    let returned = false;
-    const offBlur = navigation.addListener('blur', () => (returned = true));
-    const offFocus = navigation.addListener('focus', () => {
-      if (returned) focusScreenReader(loginButton);
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation]);
+  const loginKeyboard = useKeyboardFocus(loginButton);
+  useScreenArrival(
+    LOGIN_SCREEN,
+    (back) => {
+      if (!back) return focusScreenReader(heading);
+      focusScreenReader(loginButton);
+      loginKeyboard.focus();
+    },
+    { quiet: 'loader' },
+  );
 
   return (
     <SafeAreaView
@@ -259,7 +266,7 @@ export function Login() {
         }}
         onScrollBeginDrag={() => (column.current.userMoved = true)}
       >
-        <EnglishText style={styles.heading} accessibilityRole="header">
+        <EnglishText ref={heading} style={styles.heading} accessibilityRole="header">
           Login details
         </EnglishText>
         <LoginInput
@@ -285,7 +292,11 @@ export function Login() {
           ref={loginButton}
           label="LOGIN"
           focusable={!covered}
-          onFocus={() => setLoginFocused(true)}
+          keyboardFocus={loginKeyboard.props}
+          onFocus={() => {
+            setLoginFocused(true);
+            loginKeyboard.taken();
+          }}
           onBlur={() => setLoginFocused(false)}
           onPress={() => state.login(context)}
         />

@@ -180,6 +180,15 @@ it("gives iOS's downloads to the app, from any frame, and leaves Android's to it
   if (!android) await act(() => until(() => asked.length > 0, 'the download to ask for cookies'));
   expect(asked).toEqual(android ? [] : [file]);
   expect(screen.queryByText('Mengunduh berkas...') !== null).toBe(!android);
+  if (!android) {
+    // Said without its dots, both as it starts and where the screen reader finds it.
+    const spoken = 'Mengunduh berkas';
+    expect(screen.getByText('Mengunduh berkas...').props.accessibilityLabel).toBe(spoken);
+    expect(jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions)).toHaveBeenCalledWith(
+      spoken,
+      { queue: true },
+    );
+  }
   // Ended here, not by the idle bound half a minute after the test.
   await act(async () => refuse(new Error('cookie store gone')));
 });

@@ -222,7 +222,7 @@ describe('a page that cannot be loaded', () => {
     act(() => props.onLoadStart!({ nativeEvent: { url: `${SIGN_IN}?u=ana&p=pw` } } as never));
     act(() => props.onLoadProgress!({ nativeEvent: { progress: 0.4 } } as never));
     const line = screen.getByTestId('map-progress');
-    expect(line).toHaveStyle({ position: 'absolute', top: 0, height: 3 });
+    expect(line).toHaveStyle({ position: 'absolute', top: 0, height: 5 });
     expect(screen.getByTestId('map-progress-line')).toHaveStyle({ width: '40%' });
     // The page is not covered: the web view is still there, and the line takes no touches.
     expect(screen.getByTestId('webview')).toBeOnTheScreen();

@@ -10,6 +10,7 @@ import { PagePolicy, type PolicyOptions } from '../page/pagePolicy';
 import { useServicePage } from '../page/useServicePage';
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors } from '../theme';
+import { focusScreenReader, useScreenArrival } from '../widgets/accessibility';
 import { LoadError } from '../widgets/loadError';
 import { ProgressLine } from '../widgets/progressLine';
 import { mapRoutes } from '../windows/windowRoutes';
@@ -17,6 +18,9 @@ import { mapRoutes } from '../windows/windowRoutes';
 export { isLogoutAddress, webSignInAddress } from '../page/addresses';
 export type { NavigationRequest, TopFrameGuard } from '../page/pagePolicy';
 export { PAGE_LOADING } from '../widgets/progressLine';
+
+/** The screen's name, heard as it comes to the front. */
+export const MAP_SCREEN = 'Map';
 
 /**
  * A map screen's state: the page's policy over the map's own web view, whose window screens and
@@ -55,6 +59,11 @@ export function Map() {
       onRenew: () => setLoading(false),
     },
   );
+  // After a login, or a window's close: the screen reader and the keyboard go to the page.
+  useScreenArrival(MAP_SCREEN, () => {
+    focusScreenReader(pageView);
+    page.ref.current?.requestFocus();
+  });
 
   return (
     <SafeAreaView style={styles.page} testID="map-screen">
@@ -64,6 +73,8 @@ export function Map() {
           <LoadError onRetry={retry} />
         ) : (
           <View ref={pageView} collapsable={false} style={styles.fill} testID="map-web-page">
+            {/* First, so that a screen reader meets it before the page; drawn above it. */}
+            {loading && <ProgressLine progress={progress} />}
             {/* `object` for the class's type argument: 14.0.1's default (`undefined`) types every prop as never. */}
             <WebView<object>
               key={generation}
@@ -72,7 +83,6 @@ export function Map() {
               onLoadProgress={(event) => progress.setValue(event.nativeEvent.progress)}
               onLoadEnd={() => setLoading(false)}
             />
-            {loading && <ProgressLine progress={progress} />}
             {downloading && <DownloadIndicator />}
           </View>
         )}

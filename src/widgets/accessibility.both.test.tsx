@@ -25,7 +25,7 @@ async function errorView() {
   await device.writeStore('{"username":"ana","logged_in":"yes"}');
   device.credentials.items.set(PASSWORD, 'pw');
   await startApp(device);
-  act(() =>
+  await act(async () =>
     latestWebView().props.onError!({
       nativeEvent: { code: -1009 },
       preventDefault: () => undefined,
@@ -49,7 +49,7 @@ describe(`screen readers on ${Platform.OS}`, () => {
     await openProbeDialog(tempDir());
     // The focus moves to the card, which is read out: no announcement on top of it.
     expect(announced).not.toHaveBeenCalled();
-    const card = screen.getByRole('progressbar', { name: 'Otentikasi...' });
+    const card = screen.getByRole('progressbar', { name: 'Otentikasi' });
     expect(screenReaderFocus()).toEqual([card.props]);
     expect(card.props.accessibilityViewIsModal).toBe(true);
     expect(card).toBeBusy();

@@ -1,7 +1,18 @@
-import { type ComponentProps, type Ref, type RefObject, useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import {
+  type ComponentProps,
+  type Ref,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+} from 'react';
 import {
   AccessibilityInfo,
   type HostInstance,
+  Platform,
   StyleSheet,
   Text,
   type TextInstance,
@@ -118,4 +129,80 @@ export function focusScreenReader(view: RefObject<HostInstance | null>): void {
 /** Whether the user asked the phone for less motion; follows the setting while mounted. */
 export function useReduceMotion(): boolean {
   return useSetting(AccessibilityInfo.isReduceMotionEnabled, 'reduceMotionChanged');
+}
+
+/** A text as a screen reader should say it: without the dots that only show that it goes on. */
+export function spokenLabel(text: string): string {
+  return text.replace(/(?:\.{2,}|…)$/u, '');
+}
+
+/** What a view needs for `useKeyboardFocus` to move a hardware keyboard's focus to it. */
+export interface KeyboardFocusProps {
+  hasTVPreferredFocus?: true;
+}
+
+/**
+ * Moves a hardware keyboard's, a switch's, focus to a view. React Native 0.88 has one way on
+ * Android: `hasTVPreferredFocus`, whose setter (ReactViewManager) makes the view focusable and calls
+ * `requestFocus()`; the request is held until the view reports the focus (`taken`). While TalkBack
+ * runs the keyboard moves TalkBack's own focus, which a request would drag elsewhere, so there
+ * only the screen reader's is moved. iOS offers no such call outside tvOS; the web focuses the
+ * element.
+ */
+export function useKeyboardFocus(ref: RefObject<HostInstance | null>) {
+  const [asked, setAsked] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => void (live.current = false);
+  }, []);
+  const focus = useCallback(() => {
+    if (Platform.OS === 'web') (ref.current as { focus?: () => void } | null)?.focus?.();
+    if (Platform.OS !== 'android') return;
+    AccessibilityInfo.isScreenReaderEnabled()
+      .then((reading) => live.current && !reading && setAsked(true))
+      .catch(() => undefined);
+  }, [ref]);
+  const taken = useCallback(() => setAsked(false), []);
+  const props: KeyboardFocusProps = asked ? { hasTVPreferredFocus: true } : {};
+  return { focus, taken, props };
+}
+
+/**
+ * A screen that comes to the front says its name once and puts the focus at its start (`start`):
+ * as it opens over or in place of another screen, and again as the one above it closes (`back`).
+ * The app's first screen is left to the phone, which announces the app as it opens. `quiet` names
+ * what the screen is no other screen for, such as a dialog above it: back from that, only `start`
+ * runs. `openedAs` is null where the screen's start says its name as the screen opens.
+ */
+export function useScreenArrival(
+  name: string | (() => string),
+  start: (back: boolean) => void,
+  { quiet, openedAs = name }: { quiet?: string; openedAs?: string | (() => string) | null } = {},
+) {
+  const navigation = useNavigation();
+  const arrive = useEffectEvent((back: boolean, heard: string | null) => {
+    if (heard !== null) announce(heard);
+    start(back);
+  });
+  useEffect(() => {
+    if (navigation.canGoBack())
+      arrive(false, typeof openedAs === 'function' ? openedAs() : openedAs);
+    let above: string | null = null;
+    const offBlur = navigation.addListener('blur', () => {
+      const routes = navigation.getState()?.routes;
+      above = routes?.[routes.length - 1]?.name ?? '';
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (above === null) return;
+      const heard = above === quiet ? null : typeof name === 'string' ? name : name();
+      above = null;
+      arrive(true, heard);
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per screen
+  }, [navigation]);
 }

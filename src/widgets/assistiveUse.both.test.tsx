@@ -78,7 +78,7 @@ describe(`the login screen on ${Platform.OS}`, () => {
     const held = fakeService({}, new Promise<void>((resolve) => (release = resolve)));
     const { user } = await startApp(testDevice(tempDir()), { http: held.http });
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));
-    const card = await screen.findByRole('progressbar', { name: 'Otentikasi...' });
+    const card = await screen.findByRole('progressbar', { name: 'Otentikasi' });
     await until(() => held.sent.length === 1, 'the login request');
     fakeClock();
     fireEvent(card, 'accessibilityEscape');
@@ -119,7 +119,7 @@ describe(`the map on ${Platform.OS}`, () => {
 
   it('scrolls its error view, centred when it fits, and takes the screen reader to its heading', async () => {
     await map();
-    act(() =>
+    await act(async () =>
       latestWebView().props.onError!({
         nativeEvent: { url: 'https://track.corvane.app/', code: -1009 },
         preventDefault: () => undefined,
@@ -153,6 +153,11 @@ describe(`the map on ${Platform.OS}`, () => {
     });
     expect(line).toBeBusy();
     expect(line.props.accessibilityLanguage).toBe('id-ID');
+    // Read before the page, and drawn above it.
+    const views = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string');
+    const order = (testID: string) => views.findIndex((node) => node.props.testID === testID);
+    expect(order('map-progress')).toBeLessThan(order('webview'));
+    expect(StyleSheet.flatten(line.props.style).zIndex).toBeGreaterThan(0);
   });
 });
 

@@ -1,8 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, type TextInstance, View } from 'react-native';
+import { ScrollView, StyleSheet, type TextInstance, View, type ViewInstance } from 'react-native';
 
 import { colors, fontFamily, readableWidth } from '../theme';
-import { DecorativeIcon, focusScreenReader, IndonesianText } from './accessibility';
+import {
+  DecorativeIcon,
+  focusScreenReader,
+  IndonesianText,
+  useKeyboardFocus,
+} from './accessibility';
 import { RaisedButton } from './raisedButton';
 
 export const LOAD_FAILED = 'Halaman tidak dapat dimuat';
@@ -11,11 +16,18 @@ export const TRY_AGAIN = 'TRY AGAIN';
 
 /**
  * The web view's place after a load failed: what happened, and a way to try again. It scrolls at
- * large text sizes and sits in the middle when it fits; the screen reader moves to its heading.
+ * large text sizes and sits in the middle when it fits; the screen reader moves to its heading, a
+ * keyboard to TRY AGAIN, its one control, so that nothing stays on the page that has gone.
  */
 export function LoadError({ onRetry }: { onRetry: () => void }) {
   const heading = useRef<TextInstance>(null);
-  useEffect(() => focusScreenReader(heading), []);
+  const retry = useRef<ViewInstance>(null);
+  const keyboard = useKeyboardFocus(retry);
+  const focusKeyboard = keyboard.focus;
+  useEffect(() => {
+    focusScreenReader(heading);
+    focusKeyboard();
+  }, [focusKeyboard]);
   return (
     <ScrollView
       style={styles.errorPlace}
@@ -29,7 +41,13 @@ export function LoadError({ onRetry }: { onRetry: () => void }) {
         </IndonesianText>
         <IndonesianText style={styles.errorHint}>{LOAD_FAILED_HINT}</IndonesianText>
         <View style={styles.retry}>
-          <RaisedButton label={TRY_AGAIN} onPress={onRetry} />
+          <RaisedButton
+            ref={retry}
+            label={TRY_AGAIN}
+            onPress={onRetry}
+            keyboardFocus={keyboard.props}
+            onFocus={keyboard.taken}
+          />
         </View>
       </View>
     </ScrollView>

@@ -17,7 +17,7 @@ it('is the top entry as soon as it opens, and shows the spinner and its text', a
   const { dialog } = await openDialog();
   expect(dialog.isTop()).toBe(true);
   expect(screen.getByText('Otentikasi...')).toBeOnTheScreen();
-  expect(screen.getByRole('progressbar', { name: 'Otentikasi...' })).toBeOnTheScreen();
+  expect(screen.getByRole('progressbar', { name: 'Otentikasi' })).toBeOnTheScreen();
 });
 
 it('covers the screen beneath, which stays built but out of reach', async () => {

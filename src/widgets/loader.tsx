@@ -3,6 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -13,7 +14,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
-import { focusScreenReader, IndonesianText, indonesianSpeech } from './accessibility';
+import {
+  focusScreenReader,
+  IndonesianText,
+  indonesianSpeech,
+  spokenLabel,
+  useKeyboardFocus,
+} from './accessibility';
 
 export const LOADER_TEXT = 'Otentikasi...';
 
@@ -66,9 +73,15 @@ export function LoaderScreen() {
   const { fontScale } = useWindowDimensions();
   const stacked = fontScale >= STACKED_FROM_SCALE;
   const narrow = fontScale >= NARROW_FROM_SCALE;
-  // The screen reader moves to the dialog, which is read out and holds it until it closes.
+  // The screen reader and the keyboard move to the dialog, which is read out and holds them until
+  // it closes: nothing is left on the LOGIN it covers.
   const card = useRef<ViewInstance>(null);
-  useEffect(() => focusScreenReader(card), []);
+  const keyboard = useKeyboardFocus(card);
+  const focusKeyboard = keyboard.focus;
+  useEffect(() => {
+    focusScreenReader(card);
+    focusKeyboard();
+  }, [focusKeyboard]);
   return (
     <View style={styles.fill} testID="loader-dialog">
       <Pressable
@@ -88,7 +101,12 @@ export function LoaderScreen() {
           // VoiceOver's escape gesture closes it, as the back action does on Android.
           onAccessibilityEscape={() => navigation.goBack()}
           accessibilityRole="progressbar"
-          accessibilityLabel={LOADER_TEXT}
+          // Said without its dots.
+          accessibilityLabel={spokenLabel(LOADER_TEXT)}
+          {...keyboard.props}
+          onFocus={keyboard.taken}
+          // A browser focuses only an element with a tab index; -1 keeps it out of Tab's walk.
+          tabIndex={Platform.OS === 'web' ? -1 : undefined}
           accessibilityState={{ busy: true }}
           {...indonesianSpeech}
         >

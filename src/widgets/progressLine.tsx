@@ -9,7 +9,7 @@ export const PAGE_LOADING = 'Memuat halaman';
 /**
  * The line along the page's top edge while it loads: `progress` runs from 0 to 1. Only this line
  * follows it, so the web view is not drawn again on every step. Screen readers hear how far it
- * has come; a keyboard passes it by.
+ * has come, before the page; a keyboard passes it by.
  */
 export function ProgressLine({ progress }: { progress: Animated.Value }) {
   const [percent, setPercent] = useState(0);
@@ -52,6 +52,13 @@ export function ProgressLine({ progress }: { progress: Animated.Value }) {
 }
 
 const styles = StyleSheet.create({
-  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3 },
-  line: { height: 3, backgroundColor: colors.progress },
+  // Above the web view that follows it in the tree (and in reading order).
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 5, zIndex: 1 },
+  // A 3 dp dark core on a 2 dp white edge, seen on any page colour.
+  line: {
+    height: 5,
+    backgroundColor: colors.progress,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.progressEdge,
+  },
 });

@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, type ViewInstance } from 'react-native';
 
 import { colors, fontFamily } from '../theme';
-import { EnglishText, englishSpeech } from './accessibility';
+import { EnglishText, englishSpeech, type KeyboardFocusProps } from './accessibility';
 import { RingedPressable } from './focusRing';
 
 /** The app's raised button: a label in capitals on the primary colour, lifted while pressed. */
@@ -13,6 +13,7 @@ export function RaisedButton({
   focusable = true,
   onFocus,
   onBlur,
+  keyboardFocus,
 }: {
   label: string;
   onPress: () => void;
@@ -22,6 +23,8 @@ export function RaisedButton({
   /** The keyboard's focus comes and goes. */
   onFocus?: () => void;
   onBlur?: () => void;
+  /** A keyboard focus asked for (`useKeyboardFocus`). */
+  keyboardFocus?: KeyboardFocusProps;
 }) {
   return (
     <RingedPressable
@@ -33,6 +36,7 @@ export function RaisedButton({
       accessible={focusable}
       // The web reads the tab index; Pressable sets its own otherwise.
       tabIndex={focusable ? 0 : -1}
+      {...keyboardFocus}
       onFocus={onFocus}
       onBlur={onBlur}
       onPress={onPress}

@@ -160,7 +160,7 @@ describe(`the dialog on ${Platform.OS}`, () => {
     let release!: () => void;
     const { user } = await startAt(scale, upright, new Promise((done) => (release = done)));
     await user.press(screen.getByRole('button', { name: 'LOGIN' }));
-    const card = await screen.findByRole('progressbar', { name: 'Otentikasi...' });
+    const card = await screen.findByRole('progressbar', { name: 'Otentikasi' });
     expect(StyleSheet.flatten(card.props.style).flexDirection).toBe(direction);
     // "Otentikasi..." is one word: it grows no further than fits a 320 pt phone.
     expect(screen.getByText('Otentikasi...').props.maxFontSizeMultiplier).toBe(2.75);

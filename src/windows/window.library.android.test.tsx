@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { animationsAtRest } from '../../test/app/animations';
 import { startApp } from '../../test/app/startApp';
@@ -18,6 +19,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
     shouldStartLoadWithLockIdentifier: () => undefined,
   },
 }));
+
+// The native view's command (RNCWebViewManagerImpl.kt's requestFocus), which these tests have no
+// view for.
+jest.spyOn(Commands, 'requestFocus').mockImplementation(() => undefined);
 
 const tempDir = tempDirPerTest();
 const REPORT = 'https://track.corvane.app/mobileapps/report.php?id=7';

@@ -386,6 +386,10 @@ describe('a window with a screen reader', () => {
     expect(screenReaderFocus()).toEqual([
       expect.objectContaining({ role: 'heading', children: 'track.corvane.app' }),
     ]);
+    // Without a screen reader a keyboard goes into the window's page, not the map's beneath.
+    expect(inputFocus).toHaveBeenCalledTimes(1);
+    const [view] = inputFocus.mock.calls[0] as unknown as [{ props: { source: unknown } }];
+    expect(view.props.source).toEqual({ uri: REPORT });
     await finished('Laporan perjalanan');
     expect(screen.getByText('Laporan perjalanan')).toBeOnTheScreen();
     expect(screenReaderFocus()).toHaveLength(1);
@@ -393,6 +397,7 @@ describe('a window with a screen reader', () => {
 
   it('after TRY AGAIN, hears that the page loads, and lands on the page once it has', async () => {
     await openedWindow();
+    inputFocus.mockClear();
     await act(async () =>
       host(1).props.onLoadingError(
         nativeEvent({ url: REPORT, code: -1009, domain: 'NSURLErrorDomain', description: 'x' }),

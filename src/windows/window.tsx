@@ -1,7 +1,7 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { HeaderTitle } from '@react-navigation/elements';
 import { type ComponentProps, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, type TextInstance, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, type TextInstance, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
@@ -9,7 +9,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { useScreenContext } from '../rootContext';
 import type { RootStackParamList } from '../routes';
 import { colors } from '../theme';
-import { focusScreenReader } from '../widgets/accessibility';
+import { focusScreenReader, useScreenArrival } from '../widgets/accessibility';
 import { useTitleBar } from '../widgets/titleBar';
 import { TitleBarButton } from '../widgets/titleBarButton';
 import { LoadError } from '../widgets/loadError';
@@ -75,10 +75,12 @@ export function Window({ navigation, route }: WindowProps) {
   const close = () => navigation.goBack();
 
   // Another site's page names its end of its host, so that it cannot pass for the service.
+  const titleShown = useRef('');
   const showTitle = ({ url, title }: Pick<WebViewNavigation, 'url' | 'title'>) => {
     const { username, password } = context.app.savedLogin().signInValues();
     const origin = context.app.settings.serviceBaseUrl;
     const shown = windowTitle(url, title, { origin, username, password });
+    titleShown.current = shown.text;
     navigation.setOptions({
       title: shown.text,
       headerTitle: (props) => <WindowHeading {...props} cut={shown.cut} />,
@@ -93,6 +95,23 @@ export function Window({ navigation, route }: WindowProps) {
     route.params.url,
     download,
     { onPage: showTitle },
+  );
+  // Opened, the screen reader starts on the title (which says the window's name) and a keyboard
+  // in the page, never on the map beneath; TalkBack would follow the keyboard there, so it moves
+  // only without a screen reader. Back from a window above, both go to the page.
+  useScreenArrival(
+    () => titleShown.current,
+    (back) => {
+      if (back) {
+        focusScreenReader(pageView);
+        page.ref.current?.requestFocus();
+        return;
+      }
+      AccessibilityInfo.isScreenReaderEnabled()
+        .then((reading) => reading || page.ref.current?.requestFocus())
+        .catch(() => undefined);
+    },
+    { openedAs: null },
   );
 
   return (

@@ -24,6 +24,8 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
     stopLoading: () => frame.current?.contentWindow?.stop(),
     goBack: () => frame.current?.contentWindow?.history.back(),
     reload: () => frame.current?.contentWindow?.location.reload(),
+    // The input focus the app hands the page, as a keyboard's user expects it there.
+    requestFocus: () => frame.current?.focus(),
   }));
 
   useEffect(() => {

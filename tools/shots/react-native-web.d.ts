@@ -20,3 +20,6 @@ declare module 'react-native-web/dist/exports/Dimensions' {
 declare module 'react-native-web/dist/exports/Pressable' {
   export { Pressable as default } from 'react-native';
 }
+declare module 'react-native-web/dist/exports/View' {
+  export { View as default } from 'react-native';
+}

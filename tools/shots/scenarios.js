@@ -172,6 +172,22 @@ async function tabToPassword(page) {
 }
 tabToPassword.shows = [BAR, KEYBOARD];
 
+/** LOGIN reached with Tab and pressed with Enter, as a hardware keyboard's user does. */
+async function enterOnLogin(page, username) {
+  await typeLogin(page, username, 'wrong');
+  await tabTo(page, 'LOGIN');
+  await page.keyboard.press('Enter');
+}
+
+/** From the window, Close with the keyboard: the map is in front again. */
+async function closeWindowByKeyboard(page) {
+  await serviceWindow(page);
+  await tabTo(page, 'Close');
+  await page.keyboard.press('Enter');
+  await page.locator(WINDOW).waitFor({ state: 'detached' });
+  await sleep(400);
+}
+
 const idle = async () => {};
 const pct = (fontScale) => Math.round(fontScale * 100);
 const n3 = (n) => String(n).padStart(3, '0');
@@ -398,6 +414,52 @@ const scenarios = [
       run: tabToPassword,
     })),
   ),
+  // Where the keyboard's focus goes by itself as the screens change: into the dialog, back to
+  // LOGIN (ringed) under the message, to TRY AGAIN, into a window's page and back to the map's.
+  {
+    name: '220-keyboard-into-dialog',
+    device: PHONE,
+    shows: [DIALOG],
+    focusIn: DIALOG,
+    run: async (page) => {
+      await page.evaluate(() => (window.__harness.delays = [Infinity]));
+      await enterOnLogin(page, 'ana');
+      await waitDialog(page);
+    },
+  },
+  {
+    name: '221-keyboard-back-on-login-after-message',
+    device: PHONE,
+    focused: 'LOGIN',
+    run: Object.assign(
+      async (page) => {
+        await enterOnLogin(page, MESSAGES.refused.username);
+        await waitBar(page);
+      },
+      { shows: BAR, text: MESSAGES.refused.text },
+    ),
+  },
+  {
+    name: '222-keyboard-on-try-again',
+    device: PHONE,
+    ...onMap,
+    focused: 'TRY AGAIN',
+    run: failedLoad,
+  },
+  {
+    name: '223-keyboard-into-window-page',
+    device: PHONE,
+    ...onMap,
+    focusIn: `${WINDOW} [data-testid="webview-stub"]`,
+    run: serviceWindow,
+  },
+  {
+    name: '224-keyboard-back-on-map-page',
+    device: PHONE,
+    ...onMap,
+    focusIn: '[data-testid="map-screen"] [data-testid="webview-stub"]',
+    run: Object.assign(closeWindowByKeyboard, { shows: '[data-testid="map-screen"]' }),
+  },
   // Bold Text on iOS: the regular texts (the inputs, the error view's hint) turn bold.
   { name: '151-login-bold-small', device: SMALL, bold: true, run: (p) => typeLogin(p, 'ana', 'x') },
   { name: '152-map-load-failed-bold-small', device: SMALL, bold: true, ...onMap, run: failedLoad },

@@ -20,6 +20,8 @@ module.exports = function webMetroConfig(projectDir, webView) {
     'react-native-web/dist/exports/AccessibilityInfo': web('AccessibilityInfo.ts'),
     // A pressable that is not focusable is no Tab stop, as on a phone.
     'react-native-web/dist/exports/Pressable': web('Pressable.tsx'),
+    // Android's way to move a keyboard's focus, on the web's elements.
+    'react-native-web/dist/exports/View': web('View.tsx'),
     // A keyboard held up by the page address, and the title bar of the phone a scenario stands for.
     'react-native-keyboard-controller': web('keyboardController.tsx'),
   };

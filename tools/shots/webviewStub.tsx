@@ -1,10 +1,16 @@
 // Shots tool only: react-native-webview has no web platform. A plain page with the address.
-import { forwardRef, useEffect, useImperativeHandle } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props, ref) {
-  useImperativeHandle(ref, () => ({ stopLoading: () => undefined, reload: () => undefined }));
+  const page = useRef<ViewInstance>(null);
+  useImperativeHandle(ref, () => ({
+    stopLoading: () => undefined,
+    reload: () => undefined,
+    // The input focus the app hands the page: the stand-in takes it, as a web view would.
+    requestFocus: () => page.current?.focus(),
+  }));
   const uri = (props.source as { uri?: string } | undefined)?.uri ?? '(no source)';
   useEffect(() => {
     window.__harness.navigate = (url) =>
@@ -31,7 +37,13 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as a page load starts
   }, []);
   return (
-    <View style={[props.style, styles.page]} testID="webview-stub">
+    <View
+      ref={page}
+      style={[props.style, styles.page]}
+      testID="webview-stub"
+      // Takes the focus when the app hands it over, as a web view does, and is no Tab stop here.
+      tabIndex={-1}
+    >
       <Text style={styles.label}>The service&apos;s map page</Text>
       <Text style={styles.address}>{uri}</Text>
     </View>

@@ -5,7 +5,8 @@ const DIALOG = '[data-testid="loader-dialog"]';
 
 /**
  * The scenario's parts on the screen (`shows`), the bar's whole message (`text`), the control
- * that must have the focus (`focused`) and a label that must wrap centred (`wrapsCentred`).
+ * that must have the focus (`focused`), what the focus must lie inside (`focusIn`), and a label that
+ * must wrap centred (`wrapsCentred`).
  */
 async function missing(page, scenario) {
   const shows = [scenario.shows ?? scenario.run.shows ?? []].flat();
@@ -28,6 +29,13 @@ async function missing(page, scenario) {
     });
     if (focus.name !== scenario.focused) found.push(`${scenario.focused} has not the focus`);
     else if (!focus.ring) found.push(`no focus ring on ${scenario.focused}`);
+  }
+  if (scenario.focusIn) {
+    const inside = await page.evaluate(
+      (selector) => document.activeElement?.closest(selector) != null,
+      scenario.focusIn,
+    );
+    if (!inside) found.push(`the focus is not in ${scenario.focusIn}`);
   }
   if (scenario.wrapsCentred) found.push(...(await wrapsCentred(page, scenario.wrapsCentred)));
   return found;
