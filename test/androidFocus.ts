@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -163,4 +164,19 @@ function talkBackStopsOf(node: ReactTestInstance, insideActionable: boolean): Re
 /** The views TalkBack's swipes (and, among them the actionable ones, Switch Access) reach. */
 export function talkBackStops(root: ReactTestInstance): ReactTestInstance[] {
   return hostRoots(root).flatMap((node) => talkBackStopsOf(node, false));
+}
+
+/**
+ * Enter (or the D-pad's centre) on the view that has the keyboard's focus. Android's View performs
+ * a click, which reaches JavaScript only through the listener that ReactViewManager's
+ * `setFocusable(true)` sets: a `topClick` (`ViewGroupClickEvent`) with no pointer type, which
+ * Pressability turns into `onPress`. Gives whether a listener was there to hear it.
+ */
+export function pressEnter(node: ReactTestInstance): boolean {
+  const props = nativeProps(node);
+  const onClick = props.onClick;
+  if (props.focusable !== true || typeof onClick !== 'function') return false;
+  const event = { nativeEvent: {}, target: node, currentTarget: node, stopPropagation() {} };
+  act(() => void onClick(event));
+  return true;
 }

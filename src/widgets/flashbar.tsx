@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type OverlayEntry, type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
 import { announce, IndonesianText, indonesianSpeech } from './accessibility';
+import { FocusRing, useKeyboardFocus } from './focusRing';
 import {
   type FitSearch,
   guessFit,
@@ -312,6 +313,13 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
     ),
   );
 
+  // Android keeps an accessible view a keyboard stop, so the bar shows the focus and Enter (or a
+  // switch's select) sends it away; a touch reaches JavaScript as a pointer's click, or none.
+  const focus = useKeyboardFocus<unknown>();
+  const onClick = (event: { nativeEvent?: object }) => {
+    if (!('pointerType' in (event?.nativeEvent ?? {}))) bar.dismiss();
+  };
+
   const translateY = useMemo(
     () =>
       Animated.add(
@@ -355,6 +363,10 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
             if (event.nativeEvent.actionName === DISMISS_ACTION.name) bar.dismiss();
           }}
           onAccessibilityEscape={() => bar.dismiss()}
+          focusable={Platform.OS === 'android'}
+          onClick={onClick}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           {...indonesianSpeech}
           onLayout={(event) => setLaidOut(event.nativeEvent.layout.height)}
           style={[
@@ -378,6 +390,7 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
           >
             {shown}
           </IndonesianText>
+          {focus.focused && <FocusRing inside={{ colour: colors.barText }} radius={0} />}
         </Animated.View>
       </GestureDetector>
     </Animated.View>

@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
 import { focusScreenReader, IndonesianText, indonesianSpeech } from './accessibility';
+import { FocusRing, useKeyboardFocus } from './focusRing';
 
 export const LOADER_TEXT = 'Otentikasi...';
 
@@ -59,6 +60,7 @@ const STACKED_FROM_SCALE = 1.5;
 const NARROW_FROM_SCALE = 2.5;
 /** Beyond this the text grows no more: "Otentikasi..." is one word, whole on a 320 pt phone. */
 const TEXT_MAX_SCALE = 2.75;
+const CARD_RADIUS = 20;
 
 export function LoaderScreen() {
   const { app } = useScreenContext();
@@ -69,6 +71,9 @@ export function LoaderScreen() {
   // The screen reader moves to the dialog, which is read out and holds it until it closes.
   const card = useRef<ViewInstance>(null);
   useEffect(() => focusScreenReader(card), []);
+  // Android keeps the card a keyboard stop, as it is TalkBack's: it shows the focus, and Escape,
+  // which Android makes the back action, closes the dialog.
+  const focus = useKeyboardFocus<unknown>();
   return (
     <View style={styles.fill} testID="loader-dialog">
       <Pressable
@@ -90,6 +95,8 @@ export function LoaderScreen() {
           accessibilityRole="progressbar"
           accessibilityLabel={LOADER_TEXT}
           accessibilityState={{ busy: true }}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           {...indonesianSpeech}
         >
           {/* The card is the progress bar; the spinner inside it is only its picture. */}
@@ -100,6 +107,7 @@ export function LoaderScreen() {
           >
             {LOADER_TEXT}
           </IndonesianText>
+          {focus.focused && <FocusRing surface="dark" radius={CARD_RADIUS} />}
         </View>
       </SafeAreaView>
     </View>
@@ -118,7 +126,7 @@ const styles = StyleSheet.create({
     gap: 20,
     paddingHorizontal: 24,
     paddingVertical: 20,
-    borderRadius: 20,
+    borderRadius: CARD_RADIUS,
     backgroundColor: colors.card,
   },
   stacked: { flexDirection: 'column', paddingHorizontal: 16 },
