@@ -16,7 +16,7 @@ import { Map } from './webview/map';
 import { Window, windowOptions } from './windows/window';
 import { configureNetworkMonitor } from './page/recovery';
 import { BackControl } from './widgets/backControl';
-import { titleBarRoom, titleScale } from './widgets/titleBar';
+import { titleBarHeight, titleScale } from './widgets/titleBar';
 import { LoaderScreen, loaderOptions } from './widgets/loader';
 
 /**
@@ -41,12 +41,13 @@ export async function main(
 
 /**
  * The header's height for the user's text size: the platform's own at 100%, growing by what the
- * title's line grows, so that the title is never clipped (iOS keeps 44 pt, 32 pt on its side).
+ * title's line grows, so that the title is never clipped; iOS's 32 pt on its side becomes 44, the
+ * controls' targets.
  */
 function useHeaderHeight(): number | undefined {
   const window = useWindowDimensions();
   const { top } = useSafeAreaInsets();
-  return titleScale(window) > 1 ? titleBarRoom(window, top) + top : undefined;
+  return titleBarHeight(window, top);
 }
 
 /**
