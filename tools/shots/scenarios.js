@@ -335,7 +335,7 @@ const scenarios = [
     focused: 'Close',
     run: thenFocus(serviceWindow, 'Close'),
   },
-  // On a phone on its side the title bar is at its lowest (iOS 32 pt, Android 64 dp): Close and
+  // On a phone on its side the title bar is at its lowest (iOS 44 pt, Android 64 dp): Close and
   // Go back, focused, keep themselves and their ring inside it at every text size.
   ...[
     ['landscape-ios', LANDSCAPE_IOS],
@@ -401,6 +401,39 @@ const scenarios = [
   // Bold Text on iOS: the regular texts (the inputs, the error view's hint) turn bold.
   { name: '151-login-bold-small', device: SMALL, bold: true, run: (p) => typeLogin(p, 'ana', 'x') },
   { name: '152-map-load-failed-bold-small', device: SMALL, bold: true, ...onMap, run: failedLoad },
+  // Android's title bar on a small phone on its side: "Corvane" and a window's title at 2× inside
+  // its own 64 dp, at 200% and at 357%.
+  ...[2, 3.57].flatMap((fontScale, j) => [
+    {
+      name: `${n3(230 + j * 2)}-login-back-${pct(fontScale)}-landscape-android-small`,
+      device: SMALL_LANDSCAPE_ANDROID,
+      fontScale,
+      run: loginWithBack,
+    },
+    {
+      name: `${n3(231 + j * 2)}-window-${pct(fontScale)}-landscape-android-small`,
+      device: SMALL_LANDSCAPE_ANDROID,
+      fontScale,
+      ...onMap,
+      run: serviceWindow,
+    },
+  ]),
+  // Android keeps the bar a keyboard stop: Tab reaches it, and its ring shows inside its edge.
+  {
+    name: '234-bar-focused-phone',
+    device: PHONE,
+    focused: MESSAGES.refused.text,
+    text: MESSAGES.refused.text,
+    run: thenFocus(refusedLogin, MESSAGES.refused.text),
+  },
+  {
+    name: '235-bar-focused-357-landscape',
+    device: LANDSCAPE,
+    fontScale: 3.57,
+    focused: MESSAGES.refused.text,
+    text: MESSAGES.refused.text,
+    run: thenFocus(refusedLogin, MESSAGES.refused.text),
+  },
 ];
 
 module.exports = { scenarios };
