@@ -41,8 +41,7 @@ export async function main(
 
 /**
  * The header's height for the user's text size: the platform's own at 100%, growing by what the
- * title's line grows, so that the title is never clipped; iOS's 32 pt on its side becomes 44, the
- * controls' targets.
+ * title's line grows, so that the title is never clipped (iOS keeps 44 pt, 32 pt on its side).
  */
 function useHeaderHeight(): number | undefined {
   const window = useWindowDimensions();

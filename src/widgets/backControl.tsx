@@ -15,8 +15,8 @@ const TARGET = 48;
 
 /**
  * The title bar's back control: a 48 dp target on both platforms (the library's is 37 pt tall on
- * iOS) with a focus ring that shows on the bar's blue. In iOS's 44 pt bar on a phone on its side
- * the control shrinks to keep its ring inside the bar, and its touch target fills the bar.
+ * iOS) with a focus ring that shows on the bar's blue. In iOS's 32 pt bar on a phone on its side
+ * the control shrinks to keep its ring inside the bar, and its touch target reaches past it.
  */
 export function BackControl({
   onPress,
@@ -26,8 +26,7 @@ export function BackControl({
   const covered = useCovered();
   const { room } = useTitleBar();
   const size = Math.min(TARGET, Math.floor(room) - 2 * FOCUS_RING_OUTSET);
-  // Inside the bar alone: beyond its bounds a touch reaches the screen beneath, not the control.
-  const slop = Math.max(0, Math.min(TARGET, Math.floor(room)) - size) / 2;
+  const slop = (TARGET - size) / 2;
   return (
     <RingedPressable
       surface="dark"

@@ -13,11 +13,6 @@ const IOS_MAX_SCALE = 2;
 const MAX_BAR_SHARE = 0.25;
 /** What a title line keeps free above and below it in a bar that does not grow (dp). */
 const LINE_SPACE = 4;
-/**
- * The least room for a control's touch target (Apple's 44 pt): a touch is delivered only inside
- * the bar's bounds, so iOS's 32 pt bar on a phone on its side is made this tall.
- */
-const LEAST_ROOM = 44;
 
 const floor2 = (value: number) => Math.floor(value * 100) / 100;
 
@@ -45,14 +40,15 @@ export function titleScale(window: { width: number; height: number; fontScale: n
 }
 
 /**
- * The bar's height below the status bar as the stack draws it: the platform's own, at least 44,
- * grown by what the title's line grows beyond what the bar already holds.
+ * The bar's height below the status bar as the stack draws it: the platform's own (iOS 44 pt, 32
+ * on its side, less beside a Dynamic Island; Android 64 dp), grown by what the title's line grows
+ * beyond what the bar already holds.
  */
 export function titleBarRoom(
   window: { width: number; height: number; fontScale: number },
   top: number,
 ): number {
-  const own = Math.max(LEAST_ROOM, ownRoom(window, top));
+  const own = ownRoom(window, top);
   const scale = titleScale(window);
   const line = TITLE_SIZE * TITLE_LINE;
   if (window.height < COMPACT_HEIGHT)

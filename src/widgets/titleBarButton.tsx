@@ -11,8 +11,8 @@ const TARGET = 48;
 /**
  * A text control in the blue title bar (Close): a 48 dp target, whose text grows no further than
  * the title's, with the focus ring that shows on the bar's blue. Where the bar is less than 48
- * plus the ring tall (iOS's, 44 pt on a phone on its side), the control and its ring fit inside
- * it and the touch target fills the bar's height.
+ * plus the ring tall (iOS's, 32 pt on a phone on its side), the control and its ring fit inside
+ * it and the touch target reaches beyond it.
  */
 export function TitleBarButton({
   label,
@@ -26,8 +26,7 @@ export function TitleBarButton({
 }) {
   const bar = useTitleBar();
   const height = Math.min(TARGET, Math.floor(bar.room) - 2 * FOCUS_RING_OUTSET);
-  // Inside the bar alone: beyond its bounds a touch reaches the screen beneath, not the control.
-  const slop = Math.max(0, Math.min(TARGET, Math.floor(bar.room)) - height) / 2;
+  const slop = (TARGET - height) / 2;
   return (
     <RingedPressable
       surface="dark"

@@ -1,15 +1,16 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { HeaderTitle } from '@react-navigation/elements';
 import { type ComponentProps, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, type TextInstance, View } from 'react-native';
+import { StyleSheet, Text, type TextInstance, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { useScreenContext } from '../rootContext';
 import type { RootStackParamList } from '../routes';
-import { colors } from '../theme';
+import { colors, fontFamily } from '../theme';
 import { focusScreenReader } from '../widgets/accessibility';
+import { RingedPressable } from '../widgets/focusRing';
 import { useTitleBar } from '../widgets/titleBar';
 import { TitleBarButton } from '../widgets/titleBarButton';
 import { LoadError } from '../widgets/loadError';
@@ -20,6 +21,7 @@ import { useServicePage } from '../page/useServicePage';
 import { type WindowTitle, windowTitle } from '../page/windowTitle';
 
 export const CLOSE = 'Close';
+const SHOW_WHOLE = 'Shows the whole title';
 
 type WindowProps = StackScreenProps<RootStackParamList, '/window'>;
 
@@ -44,19 +46,32 @@ export function windowOptions({ navigation }: WindowProps): StackNavigationOptio
  */
 function WindowHeading({
   cut,
+  onShowWhole,
   ...props
-}: ComponentProps<typeof HeaderTitle> & { cut: WindowTitle['cut'] }) {
+}: ComponentProps<typeof HeaderTitle> & { cut: WindowTitle['cut']; onShowWhole: () => void }) {
   const { maxScale } = useTitleBar();
   const heading = useRef<TextInstance>(null);
   useEffect(() => focusScreenReader(heading), []);
+  // The press is the title's, not a control of its own: screen readers keep the heading, which
+  // already speaks all of it, and a keyboard's Enter or a tap shows it whole beneath the bar.
   return (
-    <HeaderTitle
-      {...props}
-      // The library's title hands its props, the ref among them, to its text.
-      {...{ ref: heading }}
-      ellipsizeMode={cut}
-      maxFontSizeMultiplier={maxScale}
-    />
+    <RingedPressable
+      surface="dark"
+      accessible={false}
+      focusable
+      onPress={onShowWhole}
+      style={styles.heading}
+      testID="window-heading"
+    >
+      <HeaderTitle
+        {...props}
+        // The library's title hands its props, the ref among them, to its text.
+        {...{ ref: heading }}
+        ellipsizeMode={cut}
+        maxFontSizeMultiplier={maxScale}
+        accessibilityHint={SHOW_WHOLE}
+      />
+    </RingedPressable>
   );
 }
 
@@ -70,6 +85,8 @@ export function Window({ navigation, route }: WindowProps) {
   const { download, downloading } = useDownloads(context);
   // The map's policy; a window has a way back, so a document or another site may show in it.
   const [state] = useState(() => new PagePolicy(context, { window: true, routes: mapRoutes }));
+  // The title shown whole beneath the bar, from a press on it until the next.
+  const [whole, setWhole] = useState<string | null>(null);
   const close = () => navigation.goBack();
 
   // Another site's page names its end of its host, so that it cannot pass for the service.
@@ -77,9 +94,12 @@ export function Window({ navigation, route }: WindowProps) {
     const { username, password } = context.app.savedLogin().signInValues();
     const origin = context.app.settings.serviceBaseUrl;
     const shown = windowTitle(url, title, { origin, username, password });
+    const onShowWhole = () => setWhole((now) => (now === null ? shown.text : null));
     navigation.setOptions({
       title: shown.text,
-      headerTitle: (props) => <WindowHeading {...props} cut={shown.cut} />,
+      headerTitle: (props) => (
+        <WindowHeading {...props} cut={shown.cut} onShowWhole={onShowWhole} />
+      ),
     });
   };
   // Named from its first moment: the site it opens on, until the page names itself.
@@ -101,6 +121,7 @@ export function Window({ navigation, route }: WindowProps) {
       // VoiceOver's two-finger scrub closes the window, as back does on Android.
       onAccessibilityEscape={close}
     >
+      {whole !== null && whole !== '' && <WholeTitle text={whole} onClose={() => setWhole(null)} />}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         {failed ? (
           <LoadError onRetry={retry} />
@@ -116,7 +137,28 @@ export function Window({ navigation, route }: WindowProps) {
   );
 }
 
+/** The window's whole title, wrapped, on the title bar's blue beneath it; a press puts it away. */
+function WholeTitle({ text, onClose }: { text: string; onClose: () => void }) {
+  return (
+    <RingedPressable
+      surface="dark"
+      radius={0}
+      onPress={onClose}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityHint="Hides the whole title"
+      style={styles.whole}
+      testID="window-whole-title"
+    >
+      <Text style={styles.wholeText}>{text}</Text>
+    </RingedPressable>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  heading: { justifyContent: 'center', minHeight: 48 },
+  whole: { backgroundColor: colors.titleBar, paddingHorizontal: 16, paddingVertical: 12 },
+  wholeText: { color: colors.titleBarText, fontFamily, fontWeight: '700', fontSize: 16 },
   page: { flex: 1, backgroundColor: colors.page },
 });

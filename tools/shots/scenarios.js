@@ -335,7 +335,7 @@ const scenarios = [
     focused: 'Close',
     run: thenFocus(serviceWindow, 'Close'),
   },
-  // On a phone on its side the title bar is at its lowest (iOS 44 pt, Android 64 dp): Close and
+  // On a phone on its side the title bar is at its lowest (iOS 32 pt, Android 64 dp): Close and
   // Go back, focused, keep themselves and their ring inside it at every text size.
   ...[
     ['landscape-ios', LANDSCAPE_IOS],
@@ -418,6 +418,19 @@ const scenarios = [
       run: serviceWindow,
     },
   ]),
+  // A window's title cut short by the bar, shown whole beneath it after a tap on it.
+  {
+    name: '236-window-whole-title-200-small',
+    device: SMALL,
+    fontScale: 2,
+    ...onMap,
+    shows: '[data-testid="window-whole-title"]',
+    run: async (page) => {
+      await serviceWindow(page);
+      await page.locator('[data-testid="window-heading"]').click();
+      await page.locator('[data-testid="window-whole-title"]').waitFor({ state: 'visible' });
+    },
+  },
   // Android keeps the bar a keyboard stop: Tab reaches it, and its ring shows inside its edge.
   {
     name: '234-bar-focused-phone',
