@@ -10,7 +10,7 @@ import { useScreenContext } from '../rootContext';
 import type { RootStackParamList } from '../routes';
 import { colors, fontFamily } from '../theme';
 import { focusScreenReader } from '../widgets/accessibility';
-import { RingedPressable } from '../widgets/focusRing';
+import { FOCUS_RING_OUTSET, RingedPressable } from '../widgets/focusRing';
 import { useTitleBar } from '../widgets/titleBar';
 import { TitleBarButton } from '../widgets/titleBarButton';
 import { LoadError } from '../widgets/loadError';
@@ -157,7 +157,8 @@ function WholeTitle({ text, onClose }: { text: string; onClose: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  heading: { justifyContent: 'center', minHeight: 48 },
+  // Room for its ring at the bar's end.
+  heading: { justifyContent: 'center', minHeight: 48, marginHorizontal: FOCUS_RING_OUTSET },
   whole: { backgroundColor: colors.titleBar, paddingHorizontal: 16, paddingVertical: 12 },
   wholeText: { color: colors.titleBarText, fontFamily, fontWeight: '700', fontSize: 16 },
   page: { flex: 1, backgroundColor: colors.page },

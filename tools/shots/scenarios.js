@@ -420,8 +420,8 @@ const scenarios = [
   ]),
   // A window's title cut short by the bar, shown whole beneath it after a tap on it.
   {
-    name: '236-window-whole-title-200-small',
-    device: SMALL,
+    name: '236-window-whole-title-200-phone',
+    device: PHONE,
     fontScale: 2,
     ...onMap,
     shows: '[data-testid="window-whole-title"]',
