@@ -1,7 +1,7 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { HeaderTitle } from '@react-navigation/elements';
 import { type ComponentProps, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInstance, View } from 'react-native';
+import { Platform, StyleSheet, Text, type TextInstance, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
@@ -49,7 +49,7 @@ function WindowHeading({
   onShowWhole,
   ...props
 }: ComponentProps<typeof HeaderTitle> & { cut: WindowTitle['cut']; onShowWhole: () => void }) {
-  const { maxScale } = useTitleBar();
+  const { maxScale, room } = useTitleBar();
   const heading = useRef<TextInstance>(null);
   useEffect(() => focusScreenReader(heading), []);
   // The press is the title's, not a control of its own: screen readers keep the heading, which
@@ -58,9 +58,14 @@ function WindowHeading({
     <RingedPressable
       surface="dark"
       accessible={false}
-      focusable
+      // Android's keyboard stop; iOS reaches the heading itself.
+      focusable={Platform.OS === 'android'}
       onPress={onShowWhole}
-      style={styles.heading}
+      // Its ring inside the bar, as Close's is.
+      style={[
+        styles.heading,
+        { minHeight: Math.min(48, Math.floor(room) - 2 * FOCUS_RING_OUTSET) },
+      ]}
       testID="window-heading"
     >
       <HeaderTitle
@@ -158,7 +163,7 @@ function WholeTitle({ text, onClose }: { text: string; onClose: () => void }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Room for its ring at the bar's end.
-  heading: { justifyContent: 'center', minHeight: 48, marginHorizontal: FOCUS_RING_OUTSET },
+  heading: { justifyContent: 'center', marginHorizontal: FOCUS_RING_OUTSET },
   whole: { backgroundColor: colors.titleBar, paddingHorizontal: 16, paddingVertical: 12 },
   wholeText: { color: colors.titleBarText, fontFamily, fontWeight: '700', fontSize: 16 },
   page: { flex: 1, backgroundColor: colors.page },
