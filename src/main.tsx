@@ -16,7 +16,7 @@ import { Map } from './webview/map';
 import { Window, windowOptions } from './windows/window';
 import { configureNetworkMonitor } from './page/recovery';
 import { BackControl } from './widgets/backControl';
-import { titleBarRoom, titleScale } from './widgets/titleBar';
+import { titleBarHeight, titleScale } from './widgets/titleBar';
 import { LoaderScreen, loaderOptions } from './widgets/loader';
 
 /**
@@ -46,7 +46,7 @@ export async function main(
 function useHeaderHeight(): number | undefined {
   const window = useWindowDimensions();
   const { top } = useSafeAreaInsets();
-  return titleScale(window) > 1 ? titleBarRoom(window, top) + top : undefined;
+  return titleBarHeight(window, top);
 }
 
 /**

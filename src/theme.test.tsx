@@ -32,6 +32,9 @@ it.each`
   ${'a focus ring, beside it pressed'}     | ${[c.focusRing]}       | ${[c.buttonPressed]}              | ${GRAPHIC}
   ${'a focus ring, on the title bar'}      | ${[c.focusRingOnDark]} | ${[c.titleBar]}                   | ${GRAPHIC}
   ${'a focus ring, on Close pressed'}      | ${[c.focusRingOnDark]} | ${[c.titleBarPressed]}            | ${GRAPHIC}
+  ${'a focus ring around the dialog'}      | ${[c.focusRingOnDark]} | ${['#FFFFFF', c.dimming]}         | ${GRAPHIC}
+  ${'the pressed outline, on a button'}    | ${[c.pressedOutline]}  | ${[c.buttonPressed]}              | ${GRAPHIC}
+  ${'the pressed outline, on the bar'}     | ${[c.pressedOutline]}  | ${[c.titleBarPressed]}            | ${GRAPHIC}
 `('$what reaches $needs:1', ({ fore, back, needs }) => {
   const ratio = contrastRatio(composite(...back, ...fore), composite(...back));
   expect(ratio).toBeGreaterThanOrEqual(needs);

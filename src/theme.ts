@@ -65,6 +65,8 @@ export const colors = {
   focusRing: '#212121',
   /** A keyboard-focus ring on the title bar's blue. */
   focusRingOnDark: '#FFFFFF',
+  /** The outline inside a pressed control: every one is blue with a white label. */
+  pressedOutline: '#FFFFFF',
 } as const;
 
 /**

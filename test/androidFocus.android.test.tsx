@@ -1,7 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { androidKeyboardStops, deliverAndroidFocus, talkBackStops } from './androidFocus';
+import {
+  androidKeyboardStops,
+  deliverAndroidFocus,
+  pressEnter,
+  talkBackStops,
+} from './androidFocus';
 import { stopName } from './app/reach';
 
 // The rule the screens' tests rely on, on small trees where Android's answer is known.
@@ -72,4 +77,28 @@ describe('the focus the app asks for', () => {
     expect(await deliverAndroidFocus()).toBeNull();
     expect(events).toEqual(['focus A', 'blur A', 'focus B', 'blur B']);
   });
+});
+
+it.each`
+  props                   | heard    | presses | what
+  ${{}}                   | ${true}  | ${1}    | ${'a button'}
+  ${{ focusable: false }} | ${false} | ${0}    | ${'a button with focusable false: no click listener'}
+  ${{ disabled: true }}   | ${true}  | ${0}    | ${'a disabled button'}
+`('Enter on $what presses it $presses times', ({ props, heard, presses }) => {
+  const onPress = jest.fn();
+  render(button({ onPress, ...props }));
+  const [host] = androidKeyboardStops(screen.UNSAFE_root);
+  expect(pressEnter(host!)).toBe(heard);
+  expect(onPress).toHaveBeenCalledTimes(presses);
+});
+
+it('hears no Enter on an accessible view without a click listener', () => {
+  const onClick = jest.fn();
+  render(
+    <View accessible onClick={onClick}>
+      <Text>Card</Text>
+    </View>,
+  );
+  expect(pressEnter(androidKeyboardStops(screen.UNSAFE_root)[0]!)).toBe(false);
+  expect(onClick).not.toHaveBeenCalled();
 });

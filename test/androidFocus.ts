@@ -201,3 +201,18 @@ export async function deliverAndroidFocus(
   }
   return focused;
 }
+
+/**
+ * Enter (or the D-pad's centre) on the view that has the keyboard's focus. Android's View performs
+ * a click, which reaches JavaScript only through the listener that ReactViewManager's
+ * `setFocusable(true)` sets: a `topClick` (`ViewGroupClickEvent`) with no pointer type, which
+ * Pressability turns into `onPress`. Gives whether a listener was there to hear it.
+ */
+export function pressEnter(node: ReactTestInstance): boolean {
+  const props = nativeProps(node);
+  const onClick = props.onClick;
+  if (props.focusable !== true || typeof onClick !== 'function') return false;
+  const event = { nativeEvent: {}, target: node, currentTarget: node, stopPropagation() {} };
+  act(() => void onClick(event));
+  return true;
+}

@@ -37,7 +37,11 @@ export function BackControl({
       {...outOfReachWhile(covered)}
       onPress={onPress}
       hitSlop={{ top: slop, bottom: slop, left: 4, right: 4 }}
-      style={[styles.target, { minHeight: size, borderRadius: size / 2 }]}
+      style={({ pressed }) => [
+        styles.target,
+        { minHeight: size, borderRadius: size / 2 },
+        pressed && styles.pressed,
+      ]}
       testID="back-control"
     >
       <Image
@@ -76,6 +80,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pressed: { backgroundColor: colors.titleBarPressed },
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   flip: { transform: [{ scaleX: -1 }] },
 });

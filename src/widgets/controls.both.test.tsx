@@ -85,6 +85,30 @@ describe(`a pressed control on ${Platform.OS}`, () => {
     const resting = StyleSheet.flatten(style({ pressed: false })).backgroundColor ?? surface;
     expect(pressed.backgroundColor).not.toBe(resting);
   });
+
+  // A shade that keeps the label's 4.5:1 is nearly the rest state's (1.14:1): the outline shows it.
+  it.each`
+    label        | control                                                         | surface
+    ${'Close'}   | ${(<TitleBarButton label="Close" onPress={() => undefined} />)} | ${colors.titleBar}
+    ${'LOGIN'}   | ${(<RaisedButton label="LOGIN" onPress={() => undefined} />)}   | ${colors.screen}
+    ${'Go back'} | ${(<BackControl onPress={() => undefined} />)}                  | ${colors.titleBar}
+  `(
+    'outlines $label inside its edge at 3:1 while pressed, and not at rest',
+    ({ control, surface }) => {
+      render(control);
+      const props = screen.UNSAFE_getByType(RingedPressable).props;
+      expect(screen.queryByTestId('pressed-outline', hidden)).toBeNull();
+      render(<RingedPressable {...props} testOnly_pressed />);
+      const outline = StyleSheet.flatten(screen.getByTestId('pressed-outline', hidden).props.style);
+      expect(outline).toMatchObject({ position: 'absolute', borderWidth: 2 });
+      expect(
+        Math.min(outline.top, outline.left, outline.right, outline.bottom),
+      ).toBeGreaterThanOrEqual(0);
+      const pressed = StyleSheet.flatten(props.style({ pressed: true }));
+      const under = composite(surface, pressed.backgroundColor ?? surface);
+      expect(contrastRatio(composite(outline.borderColor), under)).toBeGreaterThanOrEqual(3);
+    },
+  );
 });
 
 describe(`the progress line on ${Platform.OS}`, () => {

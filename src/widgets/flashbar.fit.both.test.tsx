@@ -133,6 +133,43 @@ describe(`the message above the keyboard on ${Platform.OS}`, () => {
   });
 });
 
+describe(`a message the keyboard makes small, on ${Platform.OS}`, () => {
+  const message = 'Tidak dapat terhubung ke server!';
+
+  it.each`
+    what                                   | fontScale | kept   | small
+    ${'drawn below the user’s 3.57×'}      | ${3.57}   | ${160} | ${true}
+    ${'at the user’s 1×, the keyboard up'} | ${1}      | ${120} | ${false}
+  `(
+    '$what: stays until the keyboard goes ($small), then 3 s',
+    async ({ fontScale, kept, small }) => {
+      const phone = { ...SE, fontScale };
+      mount(phone);
+      typeIn(kept, 258);
+      const bar = show(message);
+      await layOutBars(phone);
+      const shown = drawnMessage(message, phone);
+      expect(shown.lines).toBeUndefined();
+      expect(shown.scale < Math.min(fontScale, 3)).toBe(small);
+
+      advance(20_000);
+      await act(async () => microtasks());
+      expect(bar.removed()).toBe(!small);
+      if (!small) return;
+      expect(screen.getByText(message)).toBeOnTheScreen();
+
+      act(() => keyboard.show(0));
+      await layOutBars(phone);
+      advance(2990);
+      await act(async () => microtasks());
+      expect(bar.removed()).toBe(false);
+      advance(540); // its 500 ms slide out
+      await act(async () => microtasks());
+      expect(bar.removed()).toBe(true);
+    },
+  );
+});
+
 describe(`a message that cannot be whole above the keyboard, on ${Platform.OS}`, () => {
   const message = 'Tidak dapat terhubung ke server!';
   const phone = { ...SPLIT, fontScale: 1 };

@@ -19,9 +19,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type OverlayEntry, type ScreenContext, useScreenContext } from '../rootContext';
 import { colors, fontFamily } from '../theme';
 import { announce, IndonesianText, indonesianSpeech } from './accessibility';
+import { FocusRing, useFocused } from './focusRing';
 import {
   type FitSearch,
   guessFit,
+  isShrunk,
   measured,
   MESSAGE_LINE,
   MESSAGE_SPACE,
@@ -140,8 +142,8 @@ class Bar {
   }
 
   /**
-   * While its message is cut short (the keyboard leaves too little room) the bar stays; its whole
-   * time starts again once all of the message shows.
+   * While its message is cut short or drawn small (the keyboard leaves too little room) the bar
+   * stays; its whole time starts again once the room is back.
    */
   hold(held: boolean): void {
     if (held === this.held || this.leaving || this.removed) return;
@@ -242,6 +244,7 @@ function useMessageFit(room: number, fontScale: number, widthKey: string) {
     });
   return {
     fit: current.found ?? guessFit(room, fontScale),
+    found: current.found !== null,
     search: current.search,
     onMeasured,
   };
@@ -261,14 +264,17 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
   const below = keyboardOpen ? keyboardHeight : insets.bottom;
   const room = Math.max(MIN_BAR_HEIGHT, windowHeight - below - kept);
   const side = fontScale >= NARROW_FROM_SCALE ? NARROW_SPACE : MESSAGE_SPACE;
-  const { fit, search, onMeasured } = useMessageFit(
+  const { fit, found, search, onMeasured } = useMessageFit(
     room,
     fontScale,
     `${width} ${side} ${insets.left} ${insets.right}`,
   );
-  // A message cut short waits for the room to show all of it before its time starts.
+  // A message cut short waits for the room to show all of it before its time starts; one shrunk
+  // below the user's size for the keyboard waits for the keyboard to go, as small and brief
+  // together would be missed.
   const cut = fit.lines !== undefined;
-  useEffect(() => bar.hold(cut), [bar, cut]);
+  const shrunk = found && keyboardOpen && isShrunk(fit, fontScale);
+  useEffect(() => bar.hold(cut || shrunk), [bar, cut, shrunk]);
   // The message wraps at large text sizes, so the bar slides by the height it really has.
   const [laidOut, setLaidOut] = useState<number | null>(null);
   const height = laidOut ?? BAR_HEIGHT + insets.bottom;
@@ -306,6 +312,13 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
       [bar, width, height],
     ),
   );
+
+  // Android keeps an accessible view a keyboard stop, so the bar shows the focus and Enter (or a
+  // switch's select) sends it away; a touch reaches JavaScript as a pointer's click, or none.
+  const focus = useFocused<unknown>();
+  const onClick = (event: { nativeEvent?: object }) => {
+    if (!('pointerType' in (event?.nativeEvent ?? {}))) bar.dismiss();
+  };
 
   const translateY = useMemo(
     () =>
@@ -350,6 +363,10 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
             if (event.nativeEvent.actionName === DISMISS_ACTION.name) bar.dismiss();
           }}
           onAccessibilityEscape={() => bar.dismiss()}
+          focusable={Platform.OS === 'android'}
+          onClick={onClick}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           {...indonesianSpeech}
           onLayout={(event) => setLaidOut(event.nativeEvent.layout.height)}
           style={[
@@ -373,6 +390,7 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
           >
             {shown}
           </IndonesianText>
+          {focus.focused && <FocusRing inside={{ colour: colors.barText }} radius={0} />}
         </Animated.View>
       </GestureDetector>
     </Animated.View>
@@ -381,7 +399,8 @@ function FlashBar({ bar, message, entry }: { bar: Bar; message: string; entry: O
 
 /**
  * Shows `message` in a bar along the bottom edge, above every screen and dialog, for 3 s from
- * now; while the keyboard leaves too little room for all of it, from when it has the room. The
+ * now; while the keyboard leaves too little room for all of it at the user's size, from when the
+ * keyboard goes. The
  * promise completes once the bar has been removed, by its timer or by a swipe.
  */
 export function flashBar(context: ScreenContext, message: string): Promise<void> {

@@ -38,8 +38,9 @@ describe('the keyboard on Android', () => {
     const card = await deliverAndroidFocus();
     expect(card && stopName(card)).toBe('Otentikasi');
     expect(within(screen.getByTestId('loader-dialog')).getByRole('progressbar')).toBe(card);
-    // Nothing beneath keeps a ring: LOGIN never had the focus under the dimming.
-    expect(ringed()).toEqual([]);
+    // The card's is the one ring: LOGIN never had the focus under the dimming.
+    expect(ringed()).toHaveLength(1);
+    expect(within(card!).getByTestId('focus-ring', hidden)).toBeTruthy();
 
     await release();
     await screen.findByText('Login gagal!');

@@ -21,6 +21,7 @@ import {
   spokenLabel,
   useKeyboardFocus,
 } from './accessibility';
+import { FocusRing, useFocused } from './focusRing';
 
 export const LOADER_TEXT = 'Otentikasi...';
 
@@ -66,6 +67,7 @@ const STACKED_FROM_SCALE = 1.5;
 const NARROW_FROM_SCALE = 2.5;
 /** Beyond this the text grows no more: "Otentikasi..." is one word, whole on a 320 pt phone. */
 const TEXT_MAX_SCALE = 2.75;
+const CARD_RADIUS = 20;
 
 export function LoaderScreen() {
   const { app } = useScreenContext();
@@ -82,6 +84,9 @@ export function LoaderScreen() {
     focusScreenReader(card);
     focusKeyboard();
   }, [focusKeyboard]);
+  // Android keeps the card a keyboard stop, as it is TalkBack's: it shows the focus, and Escape,
+  // which Android makes the back action, closes the dialog.
+  const focus = useFocused<unknown>({ onFocus: keyboard.taken });
   return (
     <View style={styles.fill} testID="loader-dialog">
       <Pressable
@@ -104,10 +109,11 @@ export function LoaderScreen() {
           // Said without its dots.
           accessibilityLabel={spokenLabel(LOADER_TEXT)}
           {...keyboard.props}
-          onFocus={keyboard.taken}
           // A browser focuses only an element with a tab index; -1 keeps it out of Tab's walk.
           tabIndex={Platform.OS === 'web' ? -1 : undefined}
           accessibilityState={{ busy: true }}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
           {...indonesianSpeech}
         >
           {/* The card is the progress bar; the spinner inside it is only its picture. */}
@@ -118,6 +124,7 @@ export function LoaderScreen() {
           >
             {LOADER_TEXT}
           </IndonesianText>
+          {focus.focused && <FocusRing surface="dark" radius={CARD_RADIUS} />}
         </View>
       </SafeAreaView>
     </View>
@@ -136,7 +143,7 @@ const styles = StyleSheet.create({
     gap: 20,
     paddingHorizontal: 24,
     paddingVertical: 20,
-    borderRadius: 20,
+    borderRadius: CARD_RADIUS,
     backgroundColor: colors.card,
   },
   stacked: { flexDirection: 'column', paddingHorizontal: 16 },

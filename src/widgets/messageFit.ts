@@ -47,6 +47,14 @@ const floor2 = (value: number) => Math.floor(value * 100) / 100;
 const spaceFor = (height: number, room: number) =>
   height + 2 * MESSAGE_SPACE <= room ? MESSAGE_SPACE : TIGHT_SPACE;
 
+/**
+ * Whether the message is drawn smaller than it would be with the whole screen to itself: the
+ * user's size, 3× at most.
+ */
+export function isShrunk(fit: MessageFit, fontScale: number): boolean {
+  return drawnAt(fit.scale, fontScale) < Math.min(fontScale, MESSAGE_MAX_SCALE);
+}
+
 /** A search from the user's own size (up to 3×). */
 export function startSearch(round = 0): FitSearch {
   return { round, trying: MESSAGE_MAX_SCALE, fits: null, over: null, done: null };

@@ -33,28 +33,34 @@ function titleBarHeight(title = 'Corvane'): number | undefined {
 }
 
 describe(`the title bar on ${Platform.OS}`, () => {
-  it('grows with the text up to 2× and no further', async () => {
-    const heights: (number | undefined)[] = [];
-    for (const scale of [1.5, 2, 3.57]) {
-      await startAt(scale);
-      heights.push(titleBarHeight());
-      await screen.unmountAsync();
-    }
-    const [half, double, largest] = heights as number[];
-    expect(double).toBeGreaterThan(half!);
-    expect(largest).toBe(double);
-    await startAt(3.57);
-    expect(screen.getByText('Corvane').props.maxFontSizeMultiplier).toBe(2);
-  });
-
-  it('keeps its size on a phone on its side, where the keyboard leaves little room', async () => {
-    await startAt(1, onItsSide);
-    const usual = titleBarHeight();
-    await screen.unmountAsync();
-    await startAt(3.57, onItsSide);
-    expect(titleBarHeight()).toBe(usual);
-    expect(screen.getByText('Corvane').props.maxFontSizeMultiplier).toBe(1);
-  });
+  // iOS's own bars: the text to 2× upright, not at all on a phone on its side. Android: as far as
+  // the bar holds, in both orientations.
+  it.each`
+    where            | size         | scale   | ios          | android
+    ${'upright'}     | ${upright}   | ${1.5}  | ${[1.5, 56]} | ${[1.5, 78]}
+    ${'upright'}     | ${upright}   | ${3.57} | ${[2, 68]}   | ${[3.57, 136]}
+    ${'on its side'} | ${onItsSide} | ${1}    | ${[1, null]} | ${[1, null]}
+    ${'on its side'} | ${onItsSide} | ${2}    | ${[1, null]} | ${[2, null]}
+    ${'on its side'} | ${onItsSide} | ${3.57} | ${[1, null]} | ${[2, null]}
+  `(
+    '$where at $scale×: grows its text to $android.0× on Android',
+    async ({ size, scale, ...os }) => {
+      const [grows, told] = os[Platform.OS as 'ios' | 'android'];
+      // null: the stack's own bar, as at 1×.
+      let height = told;
+      if (told === null) {
+        await startAt(1, size);
+        height = titleBarHeight();
+        await screen.unmountAsync();
+      }
+      await startAt(scale, size);
+      expect(screen.getByText('Corvane').props.maxFontSizeMultiplier).toBe(grows);
+      expect(titleBarHeight()).toBe(height);
+      // Whatever it is told, the bar holds its title's line with room to spare.
+      const line = Platform.select({ ios: 17, default: 20 }) * 1.4 * Math.min(scale, grows);
+      expect(line + 8).toBeLessThanOrEqual(height);
+    },
+  );
 });
 
 describe(`a window's title bar on ${Platform.OS}`, () => {
@@ -70,6 +76,12 @@ describe(`a window's title bar on ${Platform.OS}`, () => {
     await animationsAtRest();
   }
 
+  /** A control's touch target: 48 dp, beyond the bar where it is less tall. */
+  function expectTarget(control: ReturnType<typeof screen.getByRole>, height: number) {
+    const { top, bottom } = control.props.hitSlop;
+    expect(top + height + bottom).toBeGreaterThanOrEqual(48);
+  }
+
   /** Close, its ring and its text, drawn in a bar `bar` tall below the status bar. */
   function expectCloseWithin(bar: number) {
     const close = screen.getByRole('button', { name: 'Close' });
@@ -80,28 +92,27 @@ describe(`a window's title bar on ${Platform.OS}`, () => {
     const height = StyleSheet.flatten(close.props.style).minHeight;
     const { fontScale } = dimensions.get('window');
     const grown = Math.min(fontScale, label.props.maxFontSizeMultiplier);
-    expect(StyleSheet.flatten(label.props.style).lineHeight * grown).toBeLessThanOrEqual(height);
+    // As tall as its least height or its label's line, whichever is more; its ring around that.
+    const drawn = Math.max(height, StyleSheet.flatten(label.props.style).lineHeight * grown);
     fireEvent(close, 'focus');
     const ring = within(close).getByTestId('focus-ring', { includeHiddenElements: true });
-    expect(height - 2 * StyleSheet.flatten(ring.props.style).top).toBeLessThanOrEqual(bar);
-    // A 48 dp target all the same, beyond the bar where it is less tall.
-    const { top, bottom } = close.props.hitSlop;
-    expect(top + height + bottom).toBeGreaterThanOrEqual(48);
+    expect(drawn - 2 * StyleSheet.flatten(ring.props.style).top).toBeLessThanOrEqual(bar);
+    expectTarget(close, height);
   }
 
-  // The platforms' bars, as React Navigation's stack draws them (getDefaultHeaderHeight): on a
-  // phone on its side they keep their size and their title does too.
+  // The platforms' bars on a phone on its side, as the stack draws them: iOS's 32 pt, its title
+  // kept at 1×; Android's 64 dp, its title as large as that holds.
   it.each`
     where            | size         | scale   | bar                         | titleGrows
-    ${'on its side'} | ${onItsSide} | ${1}    | ${{ ios: 32, android: 64 }} | ${1}
-    ${'on its side'} | ${onItsSide} | ${2}    | ${{ ios: 32, android: 64 }} | ${1}
-    ${'on its side'} | ${onItsSide} | ${3.57} | ${{ ios: 32, android: 64 }} | ${1}
-    ${'upright'}     | ${upright}   | ${1}    | ${{ ios: 44, android: 64 }} | ${1}
+    ${'on its side'} | ${onItsSide} | ${1}    | ${{ ios: 32, android: 64 }} | ${{ ios: 1, android: 1 }}
+    ${'on its side'} | ${onItsSide} | ${2}    | ${{ ios: 32, android: 64 }} | ${{ ios: 1, android: 2 }}
+    ${'on its side'} | ${onItsSide} | ${3.57} | ${{ ios: 32, android: 64 }} | ${{ ios: 1, android: 2 }}
+    ${'upright'}     | ${upright}   | ${1}    | ${{ ios: 44, android: 64 }} | ${{ ios: 1, android: 1 }}
   `(
     'holds Close and its focus ring whole on a phone $where at $scale×',
     async ({ size, scale, bar, titleGrows }) => {
       await windowAt(scale, size);
-      expect(screen.getByText(host).props.maxFontSizeMultiplier).toBe(titleGrows);
+      expect(screen.getByText(host).props.maxFontSizeMultiplier).toBe(titleGrows[Platform.OS]);
       expectCloseWithin(bar[Platform.OS]);
     },
   );
@@ -119,16 +130,17 @@ describe(`a window's title bar on ${Platform.OS}`, () => {
       const ring = within(back).getByTestId('focus-ring', { includeHiddenElements: true });
       const bar = Platform.select({ ios: 32, default: 64 });
       expect(height - 2 * StyleSheet.flatten(ring.props.style).top).toBeLessThanOrEqual(bar);
-      const { top, bottom } = back.props.hitSlop;
-      expect(top + height + bottom).toBeGreaterThanOrEqual(48);
+      expectTarget(back, height);
     },
   );
 
-  it('holds them in the bar that the title grows upright, up to 2×', async () => {
+  it('holds them in the bar that the title grows upright: 2× on iOS, the user’s size on Android', async () => {
     await windowAt(3.57, upright);
-    expect(screen.getByText(host).props.maxFontSizeMultiplier).toBe(2);
+    expect(screen.getByText(host).props.maxFontSizeMultiplier).toBe(
+      Platform.select({ ios: 2, default: 3.57 }),
+    );
     const told = titleBarHeight(host);
-    expect(told).toBe(Platform.select({ ios: 44 + 24, default: 64 + 28 }));
+    expect(told).toBe(Platform.select({ ios: 44 + 24, default: 64 + 72 }));
     expectCloseWithin(told!);
   });
 });

@@ -1,15 +1,23 @@
 import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { HeaderTitle } from '@react-navigation/elements';
 import { type ComponentProps, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, type TextInstance, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  Text,
+  type TextInstance,
+  View,
+} from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { useScreenContext } from '../rootContext';
 import type { RootStackParamList } from '../routes';
-import { colors } from '../theme';
+import { colors, fontFamily } from '../theme';
 import { focusScreenReader, useScreenArrival } from '../widgets/accessibility';
+import { FOCUS_RING_OUTSET, RingedPressable } from '../widgets/focusRing';
 import { useTitleBar } from '../widgets/titleBar';
 import { TitleBarButton } from '../widgets/titleBarButton';
 import { LoadError } from '../widgets/loadError';
@@ -20,6 +28,7 @@ import { useServicePage } from '../page/useServicePage';
 import { type WindowTitle, windowTitle } from '../page/windowTitle';
 
 export const CLOSE = 'Close';
+const SHOW_WHOLE = 'Shows the whole title';
 
 type WindowProps = StackScreenProps<RootStackParamList, '/window'>;
 
@@ -44,19 +53,37 @@ export function windowOptions({ navigation }: WindowProps): StackNavigationOptio
  */
 function WindowHeading({
   cut,
+  onShowWhole,
   ...props
-}: ComponentProps<typeof HeaderTitle> & { cut: WindowTitle['cut'] }) {
-  const { maxScale } = useTitleBar();
+}: ComponentProps<typeof HeaderTitle> & { cut: WindowTitle['cut']; onShowWhole: () => void }) {
+  const { maxScale, room } = useTitleBar();
   const heading = useRef<TextInstance>(null);
   useEffect(() => focusScreenReader(heading), []);
+  // The press is the title's, not a control of its own: screen readers keep the heading, which
+  // already speaks all of it, and a keyboard's Enter or a tap shows it whole beneath the bar.
   return (
-    <HeaderTitle
-      {...props}
-      // The library's title hands its props, the ref among them, to its text.
-      {...{ ref: heading }}
-      ellipsizeMode={cut}
-      maxFontSizeMultiplier={maxScale}
-    />
+    <RingedPressable
+      surface="dark"
+      accessible={false}
+      // Android's keyboard stop; iOS reaches the heading itself.
+      focusable={Platform.OS === 'android'}
+      onPress={onShowWhole}
+      // Its ring inside the bar, as Close's is.
+      style={[
+        styles.heading,
+        { minHeight: Math.min(48, Math.floor(room) - 2 * FOCUS_RING_OUTSET) },
+      ]}
+      testID="window-heading"
+    >
+      <HeaderTitle
+        {...props}
+        // The library's title hands its props, the ref among them, to its text.
+        {...{ ref: heading }}
+        ellipsizeMode={cut}
+        maxFontSizeMultiplier={maxScale}
+        accessibilityHint={SHOW_WHOLE}
+      />
+    </RingedPressable>
   );
 }
 
@@ -72,6 +99,8 @@ export function Window({ navigation, route }: WindowProps) {
   const [state] = useState(
     () => new PagePolicy(context, { routes: mapRoutes, inFront: () => navigation.isFocused() }),
   );
+  // The title shown whole beneath the bar, from a press on it until the next.
+  const [whole, setWhole] = useState<string | null>(null);
   const close = () => navigation.goBack();
 
   // Another site's page names its end of its host, so that it cannot pass for the service.
@@ -81,9 +110,12 @@ export function Window({ navigation, route }: WindowProps) {
     const origin = context.app.settings.serviceBaseUrl;
     const shown = windowTitle(url, title, { origin, username, password });
     titleShown.current = shown.text;
+    const onShowWhole = () => setWhole((now) => (now === null ? shown.text : null));
     navigation.setOptions({
       title: shown.text,
-      headerTitle: (props) => <WindowHeading {...props} cut={shown.cut} />,
+      headerTitle: (props) => (
+        <WindowHeading {...props} cut={shown.cut} onShowWhole={onShowWhole} />
+      ),
     });
   };
   // Named from its first moment: the site it opens on, until the page names itself.
@@ -122,6 +154,7 @@ export function Window({ navigation, route }: WindowProps) {
       // VoiceOver's two-finger scrub closes the window, as back does on Android.
       onAccessibilityEscape={close}
     >
+      {whole !== null && whole !== '' && <WholeTitle text={whole} onClose={() => setWhole(null)} />}
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         {failed ? (
           <LoadError onRetry={retry} />
@@ -137,7 +170,29 @@ export function Window({ navigation, route }: WindowProps) {
   );
 }
 
+/** The window's whole title, wrapped, on the title bar's blue beneath it; a press puts it away. */
+function WholeTitle({ text, onClose }: { text: string; onClose: () => void }) {
+  return (
+    <RingedPressable
+      surface="dark"
+      radius={0}
+      onPress={onClose}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityHint="Hides the whole title"
+      style={styles.whole}
+      testID="window-whole-title"
+    >
+      <Text style={styles.wholeText}>{text}</Text>
+    </RingedPressable>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Room for its ring at the bar's end.
+  heading: { justifyContent: 'center', marginHorizontal: FOCUS_RING_OUTSET },
+  whole: { backgroundColor: colors.titleBar, paddingHorizontal: 16, paddingVertical: 12 },
+  wholeText: { color: colors.titleBarText, fontFamily, fontWeight: '700', fontSize: 16 },
   page: { flex: 1, backgroundColor: colors.page },
 });

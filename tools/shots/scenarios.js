@@ -463,6 +463,52 @@ const scenarios = [
   // Bold Text on iOS: the regular texts (the inputs, the error view's hint) turn bold.
   { name: '151-login-bold-small', device: SMALL, bold: true, run: (p) => typeLogin(p, 'ana', 'x') },
   { name: '152-map-load-failed-bold-small', device: SMALL, bold: true, ...onMap, run: failedLoad },
+  // Android's title bar on a small phone on its side: "Corvane" and a window's title at 2× inside
+  // its own 64 dp, at 200% and at 357%.
+  ...[2, 3.57].flatMap((fontScale, j) => [
+    {
+      name: `${n3(230 + j * 2)}-login-back-${pct(fontScale)}-landscape-android-small`,
+      device: SMALL_LANDSCAPE_ANDROID,
+      fontScale,
+      run: loginWithBack,
+    },
+    {
+      name: `${n3(231 + j * 2)}-window-${pct(fontScale)}-landscape-android-small`,
+      device: SMALL_LANDSCAPE_ANDROID,
+      fontScale,
+      ...onMap,
+      run: serviceWindow,
+    },
+  ]),
+  // A window's title cut short by the bar, shown whole beneath it after a tap on it.
+  {
+    name: '236-window-whole-title-200-phone',
+    device: PHONE,
+    fontScale: 2,
+    ...onMap,
+    shows: '[data-testid="window-whole-title"]',
+    run: async (page) => {
+      await serviceWindow(page);
+      await page.locator('[data-testid="window-heading"]').click();
+      await page.locator('[data-testid="window-whole-title"]').waitFor({ state: 'visible' });
+    },
+  },
+  // Android keeps the bar a keyboard stop: Tab reaches it, and its ring shows inside its edge.
+  {
+    name: '234-bar-focused-phone',
+    device: PHONE,
+    focused: MESSAGES.refused.text,
+    text: MESSAGES.refused.text,
+    run: thenFocus(refusedLogin, MESSAGES.refused.text),
+  },
+  {
+    name: '235-bar-focused-357-landscape',
+    device: LANDSCAPE,
+    fontScale: 3.57,
+    focused: MESSAGES.refused.text,
+    text: MESSAGES.refused.text,
+    run: thenFocus(refusedLogin, MESSAGES.refused.text),
+  },
 ];
 
 module.exports = { scenarios };
