@@ -106,12 +106,17 @@ it('hands a new window to the policy: the browser for a web page, a logout for t
 
 it("gives iOS's downloads to the app, from any frame, and leaves Android's to its download manager", async () => {
   const asked: string[] = [];
+  // Held until the end, then refused: a download left waiting would keep its real-time bounds
+  // (up to 20 minutes) running after the file, and the worker with them.
+  let refuse: () => void = () => undefined;
   const downloads: DownloadPort = {
     ...noDownloads,
     sweep: async () => undefined,
     cookieHeader: (url) => {
       asked.push(url);
-      return new Promise<string>(() => undefined);
+      return new Promise<string>((_, reject) => {
+        refuse = () => reject(new Error('the test is over'));
+      });
     },
   };
   const { native } = await signedIn({ downloads });
@@ -123,6 +128,11 @@ it("gives iOS's downloads to the app, from any frame, and leaves Android's to it
   if (!android) await act(() => until(() => asked.length > 0, 'the download to ask for cookies'));
   expect(asked).toEqual(android ? [] : [file]);
   expect(screen.queryByText('Mengunduh berkas...') !== null).toBe(!android);
+
+  refuse();
+  await act(() =>
+    until(() => screen.queryByText('Mengunduh berkas...') === null, 'the download to end'),
+  );
 });
 
 it('renews the page when its process dies, and shows the error view after two deaths with no load between', async () => {
