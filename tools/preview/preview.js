@@ -74,7 +74,8 @@ const serve = (service, port) =>
     service,
     loginDelayMs: 1200,
     port,
-    build: () => build.state,
+    // --phone serves the stand-in alone: no build to wait for.
+    build: build.dir ? () => build.state : undefined,
   });
 
 async function listen(service) {
