@@ -25,6 +25,7 @@ import { memoryCredentials } from '../test/node/memoryCredentials';
 import { nodePorts } from '../test/node/nodePorts';
 import { undiciHttp } from '../test/node/undiciHttp';
 import { startStandInService } from '../test/service/standInService';
+import { printedTable, type Cells, type Table } from './table';
 
 const WARM_UP = 5;
 const DELAY_MS = 20;
@@ -128,7 +129,14 @@ async function paired(
   };
 }
 
-const rows: string[][] = [];
+let table: Table | undefined;
+// Each row is printed as it finishes.
+const rows = {
+  push(cells: Cells) {
+    if (!table) throw new Error('no table to print to: call main()');
+    table.add(cells);
+  },
+};
 const ms = (value: number) => {
   if (value >= 1) return `${value.toFixed(2)} ms`;
   if (value >= 1e-3) return `${(value * 1e3).toFixed(1)} µs`;
@@ -545,7 +553,13 @@ async function bundleSizes(): Promise<string[]> {
   return lines;
 }
 
-export async function main() {
+export async function main({ wide = false } = {}) {
+  console.log(
+    `Node ${process.version}, ours and floor interleaved: ${PAIRS.fast} pairs (store load, hook) or ` +
+      `${PAIRS.slow} (network rows)\nafter ${WARM_UP} warm-up pairs; write bursts: ${BURST_RUNS} runs` +
+      `${wide ? '' : '. Medians; --wide adds min–max'}\n`,
+  );
+  table = printedTable((text) => console.log(text), { wide });
   const root = await mkdtemp(path.join(tmpdir(), 'corvane-bench-'));
   try {
     await storeLoad(root);
@@ -556,22 +570,6 @@ export async function main() {
   } finally {
     await rm(root, { recursive: true, force: true });
   }
-  const header = [
-    'figure',
-    'ours: median (min–max)',
-    'floor: median (min–max)',
-    'ratio: median of pairs (IQR)',
-    'what runs',
-  ];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
-  console.log(
-    `Node ${process.version}, ours and floor interleaved: ${PAIRS.fast} pairs (store load, hook) or ` +
-      `${PAIRS.slow} (network rows) after ${WARM_UP} warm-up pairs; write bursts: ${BURST_RUNS} runs\n`,
-  );
-  console.log(line(header));
-  console.log(line(widths.map((w) => '-'.repeat(w))));
-  for (const r of rows) console.log(line(r));
   console.log(`\n${HERMES_COST_MODEL}`);
   console.log('\nHermes bundles:');
   for (const l of await bundleSizes()) console.log(`  ${l}`);

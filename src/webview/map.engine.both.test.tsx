@@ -161,13 +161,17 @@ it("takes a load that only started for no page: another site's script asks nothi
 
 it("gives iOS's downloads to the app, from any frame, and leaves Android's to its download manager", async () => {
   const asked: string[] = [];
-  let refuse = (_error: Error) => undefined as void;
+  // Held until the end, then refused: a download left waiting would keep its real-time bounds
+  // (up to 20 minutes) running after the file, and the worker with them.
+  let refuse: () => void = () => undefined;
   const downloads: DownloadPort = {
     ...noDownloads,
     sweep: async () => undefined,
     cookieHeader: (url) => {
       asked.push(url);
-      return new Promise<string>((_resolve, reject) => (refuse = reject));
+      return new Promise<string>((_, reject) => {
+        refuse = () => reject(new Error('the test is over'));
+      });
     },
   };
   const { native } = await signedIn({ downloads });
@@ -189,8 +193,11 @@ it("gives iOS's downloads to the app, from any frame, and leaves Android's to it
       { queue: true },
     );
   }
-  // Ended here, not by the idle bound half a minute after the test.
-  await act(async () => refuse(new Error('cookie store gone')));
+
+  refuse();
+  await act(() =>
+    until(() => screen.queryByText('Mengunduh berkas...') === null, 'the download to end'),
+  );
 });
 
 it('renews the page when its process dies, and shows the error view after two deaths with no load between', async () => {

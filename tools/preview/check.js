@@ -27,7 +27,11 @@ async function inBrowser(origin, name, body, pageOptions = {}) {
   page.on('console', (message) => {
     // The browser reports each refused or dropped login check; those are the steps below.
     const expected = new URL(message.location().url || origin).pathname === LOGIN_CHECK;
-    if (message.type() === 'error' && !expected) problems.push(`console: ${message.text()}`);
+    // A warning too: the preview prints none that a phone would not.
+    const type = message.type();
+    if ((type === 'error' && !expected) || type === 'warning') {
+      problems.push(`console ${type}: ${message.text()}`);
+    }
   });
   const picture = (name) => page.screenshot({ path: path.join(OUT, `preview-${name}.png`) });
   const field = (label) => page.locator(`input[aria-label="${label}"]`).last();
@@ -113,6 +117,8 @@ async function everyScreen({ page, picture, field, frame, open, login }, service
 
   await map.locator('#trip').click();
   await frame(true).locator('#trip-report').waitFor(WAIT);
+  // The bar shows the page's own title, as the phone's does, not the host it opened on.
+  await page.getByText('Trip report', { exact: true }).waitFor(WAIT);
   await picture('window');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await page
@@ -120,7 +126,7 @@ async function everyScreen({ page, picture, field, frame, open, login }, service
     .nth(1)
     .waitFor({ state: 'detached', ...WAIT });
   await map.locator('#map').waitFor(WAIT);
-  console.log('ok: the trip link opens a window screen; Close returns to the map');
+  console.log('ok: the trip link opens a window titled "Trip report"; Close returns to the map');
 
   const [file] = await Promise.all([
     page.waitForEvent('download', WAIT),

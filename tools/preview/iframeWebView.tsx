@@ -7,7 +7,8 @@ import type { WebViewProps } from 'react-native-webview';
 
 type Handlers = WebViewProps;
 
-const loadEvent = (url: string) => ({ nativeEvent: { url, loading: false, title: '' } }) as never;
+const loadEvent = (url: string, title = '') =>
+  ({ nativeEvent: { url, loading: false, title } }) as never;
 
 export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props, ref) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -93,9 +94,12 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
   const loaded = () => {
     const page = frame.current?.contentWindow ?? null;
     let url = source;
+    // The finished load carries the document's title, as both engines' do.
+    let title = '';
     let sameOrigin = false;
     try {
       url = page?.location.href ?? source;
+      title = page?.document.title ?? '';
       sameOrigin = page !== null;
     } catch {
       // Another origin: nothing of the page can be seen.
@@ -103,11 +107,11 @@ export const WebView = forwardRef<unknown, WebViewProps>(function WebView(props,
     loads.current++;
     const handlers = latest.current;
     handlers.onLoadProgress?.({ nativeEvent: { progress: 1 } } as never);
-    handlers.onLoad?.(loadEvent(url));
-    handlers.onLoadEnd?.(loadEvent(url));
+    handlers.onLoad?.(loadEvent(url, title));
+    handlers.onLoadEnd?.(loadEvent(url, title));
     handlers.onNavigationStateChange?.({
       url,
-      title: '',
+      title,
       loading: false,
       canGoBack: loads.current > 1,
       canGoForward: false,

@@ -7,6 +7,7 @@
 require('../../scripts/register-typescript');
 const { spawn } = require('child_process');
 const fs = require('fs');
+const os = require('os');
 const path = require('path');
 
 const { startStandInService } = require('../../test/service/standInService.ts');
@@ -37,8 +38,45 @@ function expo(cliArgs, options) {
   });
 }
 
+// Each preview builds into a folder of its own, so that another preview, a --check or a failed
+// build never takes a running one's files away. Named with the process, so that a folder whose
+// preview was killed can be told from one in use.
+const BUILD_PREFIX = 'corvane-preview-';
+const build = { state: 'building', dir: null, keep: false, stopping: false };
+
+/** Folders of previews that no longer run (killed before they could clean up). */
+function removeAbandonedBuilds() {
+  for (const name of fs.readdirSync(os.tmpdir())) {
+    const pid = Number(new RegExp(`^${BUILD_PREFIX}(\\d+)-`).exec(name)?.[1]);
+    if (!pid || pid === process.pid) continue;
+    try {
+      process.kill(pid, 0);
+    } catch (error) {
+      if (error.code === 'ESRCH') {
+        fs.rmSync(path.join(os.tmpdir(), name), { recursive: true, force: true });
+      }
+    }
+  }
+}
+
+function makeBuildFolder() {
+  removeAbandonedBuilds();
+  build.dir = fs.mkdtempSync(path.join(os.tmpdir(), `${BUILD_PREFIX}${process.pid}-`));
+  process.on('exit', () => {
+    if (!build.keep) fs.rmSync(build.dir, { recursive: true, force: true });
+  });
+  return build.dir;
+}
+
 const serve = (service, port) =>
-  startPreviewServer({ webRoot: path.join(HERE, 'dist-web'), service, loginDelayMs: 1200, port });
+  startPreviewServer({
+    webRoot: build.dir ? path.join(build.dir, 'web') : path.join(HERE, 'no-build'),
+    service,
+    loginDelayMs: 1200,
+    port,
+    // --phone serves the stand-in alone: no build to wait for.
+    build: build.dir ? () => build.state : undefined,
+  });
 
 async function listen(service) {
   try {
@@ -54,22 +92,50 @@ async function listen(service) {
   }
 }
 
+// What Expo's export prints as it goes (with CI set, no progress bar), as this terminal says it.
+const STAGES = [
+  [
+    /Starting Metro Bundler/,
+    'Metro bundles the app: about 30 s the first time, seconds once it has a cache',
+  ],
+  [/Bundled \d+ms/, 'bundled; writing the files'],
+];
+
+/** Says every 10 s how long the build has run and where it is, until `done` settles. */
+function reportProgress(log, done) {
+  const started = Date.now();
+  let stage = "starting Expo's export";
+  const timer = setInterval(() => {
+    const text = fs.readFileSync(log, 'utf8');
+    for (const [pattern, name] of STAGES) if (pattern.test(text)) stage = name;
+    console.log(`  ${Math.round((Date.now() - started) / 1000)} s: ${stage}`);
+  }, 10_000);
+  return done.finally(() => clearInterval(timer));
+}
+
 /** The web build. Nothing of this run (the port) goes into it, so a cached build is never stale. */
 async function exportWeb() {
-  const log = path.join(HERE, 'dist-web.log');
+  const log = path.join(build.dir, 'build.log');
   const out = fs.openSync(log, 'w');
   const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   delete env[SETTING];
-  const code = await expo(['export', '--platform', 'web', '--output-dir', 'dist-web'], {
+  const run = expo(['export', '--platform', 'web', '--output-dir', path.join(build.dir, 'web')], {
     cwd: HERE,
     env: { ...env, CI: '1' },
     stdio: ['ignore', out, out],
   });
+  const code = await reportProgress(log, run);
   fs.closeSync(out);
+  // Ctrl+C reaches the build too: that is a stop, not a failure.
+  if (build.stopping) return new Promise(() => undefined);
   if (code !== 0) {
+    build.state = 'failed';
+    build.keep = true;
+    fs.rmSync(path.join(build.dir, 'web'), { recursive: true, force: true });
     process.stderr.write(fs.readFileSync(log, 'utf8').split('\n').slice(-30).join('\n'));
-    throw new Error(`the web build failed (${log})`);
+    throw new Error(`the web build failed (the whole log: ${log})`);
   }
+  build.state = 'ready';
 }
 
 const ACCOUNTS = [
@@ -95,6 +161,7 @@ async function check(server, service) {
 }
 
 async function main() {
+  if (!flag('--phone')) makeBuildFolder();
   const service = await startStandInService();
   const server = await listen(service);
   const stop = async () => {
@@ -102,7 +169,10 @@ async function main() {
     await service.stop();
   };
   for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.on(signal, () => void stop().then(() => process.exit(0)));
+    process.on(signal, () => {
+      build.stopping = true;
+      void stop().then(() => process.exit(0));
+    });
   }
 
   if (flag('--phone')) {
@@ -130,7 +200,10 @@ async function main() {
     process.exit(code);
   }
 
-  console.log('Building the web preview...');
+  if (!flag('--check')) {
+    console.log(`Corvane preview: ${server.origin}/ (the page there says when the build is ready)`);
+  }
+  console.log(`Building the web preview in ${build.dir} ...`);
   await exportWeb();
   if (flag('--check')) {
     const ok = await check(server, service).catch((error) => {

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { URL } from 'node:url';
 
 import { loginCheckPath } from '../../src/config';
-import { PROBE_PATH } from './paths';
+import { type BuildState, sendBuildingPage, sendBuildState } from './buildingPage';
+import { BUILD_PATH, PROBE_PATH } from './paths';
 
 export interface PreviewServerOptions {
   /** 0 for any free port. */
@@ -19,6 +20,8 @@ export interface PreviewServerOptions {
   service: { origin: string; ca: string };
   /** How long a login check waits before it is passed on, so that the progress dialog shows. */
   loginDelayMs: number;
+  /** How this preview's own build is going; until it is ready, pages get the building page. */
+  build?: () => BuildState;
 }
 
 export interface PreviewServer {
@@ -156,6 +159,11 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       }, delay);
       timers.add(timer);
       return;
+    }
+    const build = options.build?.() ?? 'ready';
+    if (pathname === BUILD_PATH) return sendBuildState(res, build);
+    if (build !== 'ready' && (pathname === '/' || pathname === '/index.html')) {
+      return sendBuildingPage(res);
     }
     serveFile(root, pathname, res).catch(() => fail(res));
   };

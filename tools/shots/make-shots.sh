@@ -1,5 +1,5 @@
 #!/bin/bash
-# npm run shots [-- scenario]: the app's screens as PNGs in shots/. A development tool, not in CI.
+# npm run shots [-- scenario]: the app's screens as PNGs in shots/. A development tool; CI runs it all.
 # Web export of this folder's entry, a loopback server, then Playwright on Debian's chromium.
 set -euo pipefail
 HERE=$(cd "$(dirname "$0")" && pwd)

@@ -32,6 +32,8 @@ async function shoot(browser, scenario) {
     const problems = opened?.problems ?? [];
     return {
       failed: true,
+      // Playwright's own wait ran out: on a machine short of cores that may be the machine.
+      timedOut: error.name === 'TimeoutError',
       line: `FAILED ${scenario.name}: ${error.message.split('\n')[0]} ${problems.join(' | ')}`,
     };
   } finally {
@@ -63,6 +65,12 @@ async function shoot(browser, scenario) {
     }
   };
   await Promise.all(Array.from({ length: Math.min(JOBS, chosen.length) }, worker));
+  // A scenario that only timed out is drawn once more, alone; it fails if it times out again.
+  for (const [i, result] of results.entries()) {
+    if (!result.timedOut) continue;
+    results[i] = await shoot(browser, chosen[i]);
+    console.log(`drawn again alone after a timeout: ${results[i].line}`);
+  }
   await browser.close();
   const failed = results.filter((r) => r.failed).length;
   console.log(
