@@ -45,8 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Added by libraries, used by nothing of ours.
     blockedPermissions: [
-      // Location while the app is in use alone.
-      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      'android.permission.ACCESS_BACKGROUND_LOCATION', // never: location while in use alone
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
