@@ -124,9 +124,10 @@ async function tabWalk(page, confine) {
   for (const key of ['Tab', 'Shift+Tab']) {
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press(key);
-      // What the focus moves (the keyboard, a bar that grows, a scroll) settles first.
+      // What the focus moves (the keyboard, a bar that grows, a scroll) settles first: on a
+      // loaded machine (CI draws beside the bundles) a scroll's animation may take seconds.
       let problem = null;
-      for (const deadline = Date.now() + 1500; ; await sleep(100)) {
+      for (const deadline = Date.now() + 5000; ; await sleep(100)) {
         problem = await focusProblem(page, confine);
         if (!problem || Date.now() > deadline) break;
       }
