@@ -4,9 +4,8 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -32,7 +31,9 @@ export function RootShell({ app, children }: { app: AppProcess; children: ReactN
     () => ({ root, overlay, app, reduceMotion }),
     [root, overlay, app, reduceMotion],
   );
-  const [barStyle, setBarStyle] = useState<'light' | 'dark'>('light');
+  // React Native's own status bar: expo-status-bar's adds only iOS 27.1's vertical bar, which the
+  // app leaves to the system.
+  const [barStyle, setBarStyle] = useState<BarStyle>('light-content');
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -44,7 +45,7 @@ export function RootShell({ app, children }: { app: AppProcess; children: ReactN
               onReady={() => setBarStyle(statusBarStyleFor(root.getRootState()))}
               onStateChange={(state) => setBarStyle(statusBarStyleFor(state))}
             >
-              <StatusBar style={barStyle} />
+              <StatusBar barStyle={barStyle} />
               {children}
             </NavigationContainer>
             <OverlayHost overlay={overlay} />
@@ -55,14 +56,16 @@ export function RootShell({ app, children }: { app: AppProcess; children: ReactN
   );
 }
 
+type BarStyle = 'light-content' | 'dark-content';
+
 /**
  * The status bar's icons for the screen in front: dark over the map's white band, light over the
  * blue title bar of the login screen. The progress dialog keeps those of the screen beneath it.
  */
-function statusBarStyleFor(state: NavigationState | undefined): 'light' | 'dark' {
+function statusBarStyleFor(state: NavigationState | undefined): BarStyle {
   const routes = state?.routes ?? [];
   const front = [...routes].reverse().find((route) => route.name !== 'loader');
-  return front?.name === '/map' ? 'dark' : 'light';
+  return front?.name === '/map' ? 'dark-content' : 'light-content';
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

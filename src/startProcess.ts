@@ -1,9 +1,9 @@
 import type { AppProcess, ProcessSettings } from './appProcess';
 import { serviceBaseUrl } from './config';
 import { REACHABILITY_TARGETS, ReachabilityChecker } from './login/reachability';
-import type { AppPorts } from './ports';
+import type { AppPorts, FileDownloads } from './ports';
 import { createLoginStore, SavedLogin } from './storage/savedLogin';
-import { Downloader } from './downloads/download';
+import { fileDownloads } from './downloads/fileDownloads';
 import { HandOvers } from './page/handOvers';
 
 /**
@@ -17,7 +17,7 @@ export function startProcess(ports: AppPorts, settings: Partial<ProcessSettings>
   };
   let login: SavedLogin | null = null;
   let checker: ReachabilityChecker | null = null;
-  let downloader: Downloader | null = null;
+  let downloader: FileDownloads | null = null;
   let handOvers: HandOvers | null = null;
   const app: AppProcess = {
     ports,
@@ -28,7 +28,7 @@ export function startProcess(ports: AppPorts, settings: Partial<ProcessSettings>
       (login ??= new SavedLogin(createLoginStore(ports), () => downloader?.cancel())),
     reachability: () =>
       (checker ??= new ReachabilityChecker(ports.tcp, resolved.reachabilityTargets)),
-    downloads: () => (downloader ??= new Downloader(ports, app.handOvers())),
+    downloads: () => (downloader ??= fileDownloads(ports, app.handOvers())),
     handOvers: () => (handOvers ??= new HandOvers()),
     end: () => {
       login?.store.dispose();
