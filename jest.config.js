@@ -9,6 +9,11 @@ const LOGIC_TESTS = ['<rootDir>/{src,test}/**/*.test.ts'];
 const FIXTURES = ['<rootDir>/test/fixtures/'];
 // jest-expo's list, and the cookie manager, which ships untransformed ES modules.
 const [EXPO_MODULES, ...EXPO_IGNORES] = require('jest-expo/jest-preset').transformIgnorePatterns;
+// The keyboard controller's modules by their own paths (src/widgets/keyboard.ts), from the
+// CommonJS build the package's index gives Jest, whose native side the stand-ins replace.
+const KEYBOARD_MODULES = {
+  '^react-native-keyboard-controller/src/(.*)$': 'react-native-keyboard-controller/lib/commonjs/$1',
+};
 const APP_IGNORES = [
   EXPO_MODULES.replace('(?!(', '(?!(@preeternal/react-native-cookie-manager|'),
   ...EXPO_IGNORES,
@@ -36,6 +41,7 @@ module.exports = {
       modulePathIgnorePatterns: FIXTURES,
       preset: 'jest-expo',
       resolver: 'react-native-reanimated/jest/resolver',
+      moduleNameMapper: KEYBOARD_MODULES,
       setupFiles: ['<rootDir>/test/setupApp.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAppHooks.ts'],
       transformIgnorePatterns: APP_IGNORES,
@@ -47,6 +53,7 @@ module.exports = {
       modulePathIgnorePatterns: FIXTURES,
       preset: 'jest-expo/android',
       resolver: 'react-native-reanimated/jest/resolver',
+      moduleNameMapper: KEYBOARD_MODULES,
       setupFiles: ['<rootDir>/test/setupApp.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupAppHooks.ts'],
       transformIgnorePatterns: APP_IGNORES,

@@ -7,7 +7,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { type ReactNode, useMemo, useState } from 'react';
 import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { KeyboardProvider } from './widgets/keyboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppProcess } from './appProcess';

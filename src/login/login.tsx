@@ -10,14 +10,14 @@ import {
   View,
   type ViewInstance,
 } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type ScreenContext, useScreenContext } from '../rootContext';
 import {
   KeyboardAwareScrollView,
   type KeyboardAwareScrollViewRef,
   useKeyboardState,
-} from 'react-native-keyboard-controller';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { type ScreenContext, useScreenContext } from '../rootContext';
+} from '../widgets/keyboard';
 import { userLogin } from '../services/auth';
 import { errorText } from '../errorText';
 import { COMPACT_HEIGHT, colors, fontFamily, readableWidth } from '../theme';

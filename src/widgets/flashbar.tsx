@@ -13,7 +13,7 @@ import {
   type PanGestureConfig,
   usePanGesture,
 } from 'react-native-gesture-handler';
-import { useKeyboardAnimation, useKeyboardState } from 'react-native-keyboard-controller';
+import { useKeyboardAnimation, useKeyboardState } from './keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type OverlayEntry, type ScreenContext, useScreenContext } from '../rootContext';

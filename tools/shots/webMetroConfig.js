@@ -35,6 +35,8 @@ module.exports = function webMetroConfig(projectDir, webView) {
       ['stack/lib/module/views/Stack/CardContent.js', 'CardContent.tsx'],
     ]
       .map(([file, standIn]) => [path.join(navigation, file), web(standIn)])
+      // The app's keyboard parts, which it takes from the package's modules one by one.
+      .concat([[path.join(repository, 'src/widgets/keyboard.ts'), web('keyboardController.tsx')]])
       // The text size the page address gives, where the web reports 1.
       .concat([
         [
