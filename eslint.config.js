@@ -16,6 +16,12 @@ const noIconBarrel = {
   message:
     "Draw icons with src/widgets/icons.ts (a font cut to the app's glyphs), or import one set by its path.",
 };
+// The package's index also brings its toolbar, chat list and sticky views into the bundle.
+const noKeyboardIndex = {
+  name: 'react-native-keyboard-controller',
+  message:
+    'Import the keyboard parts from src/widgets/keyboard.ts, which takes each from its module.',
+};
 const noPlatform = {
   group: ['**/platform/*', '**/platform'],
   message:
@@ -119,7 +125,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'off',
       'no-restricted-imports': [
         'error',
-        { paths: [noModal, noIconBarrel], patterns: [noPlatform] },
+        { paths: [noModal, noIconBarrel, noKeyboardIndex], patterns: [noPlatform] },
       ],
     },
   },
@@ -129,7 +135,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [noModal, noIconBarrel], patterns: [noPlatform, noScreens] },
+        { paths: [noModal, noIconBarrel, noKeyboardIndex], patterns: [noPlatform, noScreens] },
       ],
     },
   },
@@ -139,7 +145,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [noModal, noIconBarrel], patterns: [noPlatform, noScreens, noPageRooms] },
+        {
+          paths: [noModal, noIconBarrel, noKeyboardIndex],
+          patterns: [noPlatform, noScreens, noPageRooms],
+        },
       ],
     },
   },
@@ -149,7 +158,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [noModal, noIconBarrel], patterns: [noPlatform, noMap] },
+        { paths: [noModal, noIconBarrel, noKeyboardIndex], patterns: [noPlatform, noMap] },
       ],
     },
   },
@@ -160,7 +169,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [noModal, noIconBarrel],
+          paths: [noModal, noIconBarrel, noKeyboardIndex],
           patterns: [noPlatform, logicOnly, noProcess, noScreens],
         },
       ],
@@ -171,7 +180,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [noModal, noIconBarrel], patterns: [noPlatform, noRoomsAboveTheContext] },
+        {
+          paths: [noModal, noIconBarrel, noKeyboardIndex],
+          patterns: [noPlatform, noRoomsAboveTheContext],
+        },
       ],
     },
   },
@@ -194,7 +206,9 @@ module.exports = defineConfig([
   {
     // The composition root and the adapters themselves.
     files: ['index.ts', 'src/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [noModal, noIconBarrel] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [noModal, noIconBarrel, noKeyboardIndex] }],
+    },
   },
   {
     files: ['scripts/**/*.js', 'plugins/**/*.js', 'tools/**/*.js'],

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, ScrollView } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScrollView } from '../widgets/keyboard';
 
 import { startApp } from '../../test/app/startApp';
 import { keyboard } from '../../test/keyboardDouble';
