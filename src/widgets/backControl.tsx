@@ -6,17 +6,16 @@ import { I18nManager, Image, Platform, StyleSheet } from 'react-native';
 import { colors } from '../theme';
 import { englishSpeech, outOfReachWhile } from './accessibility';
 import { FOCUS_RING_OUTSET, RingedPressable } from './focusRing';
-import { useTitleBar } from './titleBar';
+import { TARGET, targetSlop, useTitleBar } from './titleBar';
 
 /** The platform's back arrow, drawn by the navigation library itself. */
 const BACK_ICON = Assets[0];
 const ICON_SIZE = Platform.OS === 'ios' ? 21 : 24;
-const TARGET = 48;
 
 /**
  * The title bar's back control: a 48 dp target on both platforms (the library's is 37 pt tall on
  * iOS) with a focus ring that shows on the bar's blue. In iOS's 32 pt bar on a phone on its side
- * the control shrinks to keep its ring inside the bar, and its touch target reaches past it.
+ * the control shrinks to keep its ring inside the bar, and its touch target reaches below it.
  */
 export function BackControl({
   onPress,
@@ -26,7 +25,7 @@ export function BackControl({
   const covered = useCovered();
   const { room } = useTitleBar();
   const size = Math.min(TARGET, Math.floor(room) - 2 * FOCUS_RING_OUTSET);
-  const slop = (TARGET - size) / 2;
+  const slop = targetSlop(room, size);
   return (
     <RingedPressable
       surface="dark"
@@ -36,7 +35,7 @@ export function BackControl({
       {...englishSpeech}
       {...outOfReachWhile(covered)}
       onPress={onPress}
-      hitSlop={{ top: slop, bottom: slop, left: 4, right: 4 }}
+      hitSlop={{ ...slop, left: 4, right: 4 }}
       style={({ pressed }) => [
         styles.target,
         { minHeight: size, borderRadius: size / 2 },

@@ -65,6 +65,22 @@ export function titleBarHeight(
   return room === ownRoom(window, top) ? undefined : room + top;
 }
 
+/** A title bar control's touch target, its least height (dp). */
+export const TARGET = 48;
+
+/**
+ * Where a control of `size` centred in a bar `room` tall reaches beyond its edges to make a
+ * `TARGET` tall target: up to the bar's top edge at most, the rest below the bar. Above the bar
+ * lie the status bar or, on a phone on its side, the screen's edge, which takes no touch; below
+ * it, iOS delivers the touch as long as no view of the header clips, since React Native lays a
+ * view's hit slop into its parents' overflow (YogaLayoutableShadowNode's content bounds).
+ */
+export function targetSlop(room: number, size: number): { top: number; bottom: number } {
+  const reach = Math.max(0, TARGET - size);
+  const top = Math.min(reach / 2, Math.max(0, (room - size) / 2));
+  return { top, bottom: reach - top };
+}
+
 /** The title bar for the window as it is now: the room inside it, and how far its text grows. */
 export function useTitleBar(): { room: number; maxScale: number } {
   const window = useWindowDimensions();

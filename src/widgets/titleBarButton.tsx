@@ -3,16 +3,13 @@ import { StyleSheet } from 'react-native';
 import { colors, fontFamily } from '../theme';
 import { EnglishText, englishSpeech } from './accessibility';
 import { FOCUS_RING_OUTSET, RingedPressable } from './focusRing';
-import { useTitleBar } from './titleBar';
-
-/** The touch target's least height and width (dp). */
-const TARGET = 48;
+import { TARGET, targetSlop, useTitleBar } from './titleBar';
 
 /**
  * A text control in the blue title bar (Close): a 48 dp target, whose text grows no further than
  * the title's, with the focus ring that shows on the bar's blue. Where the bar is less than 48
  * plus the ring tall (iOS's, 32 pt on a phone on its side), the control and its ring fit inside
- * it and the touch target reaches beyond it.
+ * it and the touch target reaches below it.
  */
 export function TitleBarButton({
   label,
@@ -26,7 +23,7 @@ export function TitleBarButton({
 }) {
   const bar = useTitleBar();
   const height = Math.min(TARGET, Math.floor(bar.room) - 2 * FOCUS_RING_OUTSET);
-  const slop = (TARGET - height) / 2;
+  const slop = targetSlop(bar.room, height);
   return (
     <RingedPressable
       surface="dark"
@@ -36,7 +33,7 @@ export function TitleBarButton({
       focusable
       onPress={onPress}
       onAccessibilityEscape={onAccessibilityEscape}
-      hitSlop={{ top: slop, bottom: slop }}
+      hitSlop={slop}
       style={({ pressed }) => [styles.button, { minHeight: height }, pressed && styles.pressed]}
       testID="title-bar-button"
     >
