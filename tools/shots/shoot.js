@@ -26,6 +26,9 @@ async function shoot(browser, scenario) {
     problems.push(...found);
     return {
       failed: found.length > 0,
+      // A Tab walk times the keyboard's rise and the column's scroll, which four pages at once
+      // can stretch past its wait: such a scenario alone is drawn once more, alone.
+      walkOnly: found.length > 0 && found.every((problem) => /^(Shift\+)?Tab: /.test(problem)),
       line: `${file}${problems.length ? `  (${problems.join(' | ')})` : ''}`,
     };
   } catch (error) {
@@ -65,11 +68,13 @@ async function shoot(browser, scenario) {
     }
   };
   await Promise.all(Array.from({ length: Math.min(JOBS, chosen.length) }, worker));
-  // A scenario that only timed out is drawn once more, alone; it fails if it times out again.
+  // A scenario that only timed out, or whose Tab walk alone failed, is drawn once more, alone,
+  // and its second drawing decides; both lines are printed.
   for (const [i, result] of results.entries()) {
-    if (!result.timedOut) continue;
+    if (!result.timedOut && !result.walkOnly) continue;
     results[i] = await shoot(browser, chosen[i]);
-    console.log(`drawn again alone after a timeout: ${results[i].line}`);
+    const why = result.timedOut ? 'a timeout' : 'its Tab walk failed';
+    console.log(`drawn again alone after ${why}: ${results[i].line}`);
   }
   await browser.close();
   const failed = results.filter((r) => r.failed).length;
