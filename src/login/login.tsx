@@ -184,8 +184,9 @@ export function Login() {
   const scroll = useRef<KeyboardAwareScrollViewRef>(null);
   const [loginFocused, setLoginFocused] = useState(false);
   useEffect(() => {
-    // LOGIN ends the column: a bar that grows while it has the keyboard's focus scrolls it up.
-    if (loginFocused) scroll.current?.scrollToEnd();
+    // LOGIN ends the column: a bar that grows while it has the keyboard's focus scrolls it up. At
+    // once: a Tab on to Username while an animated scroll still ran left Username above the view.
+    if (loginFocused) scroll.current?.scrollToEnd({ animated: false });
     else scroll.current?.assureFocusedInputVisible();
   }, [cover, loginFocused]);
 
