@@ -1,14 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
-import { animationsAtRest } from '../../test/app/animations';
-import { fakeService, startApp } from '../../test/app/startApp';
+import { fakeService, mapWithWindow, startApp } from '../../test/app/startApp';
 import { testDevice } from '../../test/node/device';
 import { microtasks } from '../../test/node/loopback';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import { latestWebView } from '../../test/webviewDouble';
 import { serviceBaseUrl } from '../config';
-import { PASSWORD } from '../storage/savedLogin';
 import { IndonesianText } from './accessibility';
 import { BackControl } from './backControl';
 
@@ -68,12 +65,7 @@ describe(`a window's title bar on ${Platform.OS}`, () => {
   async function windowAt(fontScale: number, size: typeof upright) {
     const window = { ...dimensions.get('window'), ...size, fontScale };
     jest.spyOn(dimensions, 'get').mockReturnValue(window);
-    const device = testDevice(tempDir());
-    await device.writeStore('{"username":"ana","logged_in":"yes"}');
-    device.credentials.items.set(PASSWORD, 'pw');
-    await startApp(device);
-    await act(async () => latestWebView().native.openWindow(`${serviceBaseUrl}/mobileapps/r.php`));
-    await animationsAtRest();
+    await mapWithWindow(tempDir());
   }
 
   /** A control's touch target: 48 dp, beyond the bar where it is less tall. */

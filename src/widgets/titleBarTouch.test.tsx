@@ -1,16 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { View } from 'react-native';
 
 import { animationsAtRest } from '../../test/app/animations';
-import { startApp } from '../../test/app/startApp';
+import { mapWithWindow } from '../../test/app/startApp';
 import { type HitView, titleBarLayout, touchedView } from '../../test/iosHitTest';
-import { testDevice } from '../../test/node/device';
 import { tempDirPerTest } from '../../test/node/tempDir';
-import { latestWebView } from '../../test/webviewDouble';
-import { serviceBaseUrl } from '../config';
-import { PASSWORD } from '../storage/savedLogin';
 import { BackControl } from './backControl';
 
 // Where an iPhone on its side delivers a touch near the title bar's controls: its bar is 32 pt, the
@@ -28,12 +24,7 @@ afterEach(() => jest.restoreAllMocks());
 
 /** A window's Close, in the stack's own header above the window's page. */
 async function closeOverItsPage(): Promise<HitView> {
-  const device = testDevice(tempDir());
-  await device.writeStore('{"username":"ana","logged_in":"yes"}');
-  device.credentials.items.set(PASSWORD, 'pw');
-  await startApp(device);
-  await act(async () => latestWebView().native.openWindow(`${serviceBaseUrl}/mobileapps/r.php`));
-  await animationsAtRest();
+  await mapWithWindow(tempDir());
   const close = screen.getByRole('button', { name: 'Close' });
   const page = screen.getAllByTestId('webview').at(-1)!;
   return titleBarLayout(close, page, bar, onItsSide);

@@ -5,7 +5,8 @@ import { hostNode } from './hostNodes';
 import type { AppProcess, ProcessSettings } from '../../src/appProcess';
 import { AppRoot, main } from '../../src/main';
 import type { DownloadPort, HttpPort, TcpConnector } from '../../src/ports';
-import type { TestDevice } from '../node/device';
+import { PASSWORD } from '../../src/storage/savedLogin';
+import { type TestDevice, testDevice } from '../node/device';
 import { endAfterTest } from './processes';
 import { nodePorts, type TestPorts } from '../node/nodePorts';
 import { latestWebView } from '../webviewDouble';
@@ -90,4 +91,16 @@ export async function logInAndOut({ app, user }: RunningApp, username = 'ana'): 
   });
   await screen.findByRole('button', { name: 'Go back' });
   await animationsAtRest();
+}
+
+/** A signed-in map on a new device in `root`, with a window of the service's open above it. */
+export async function mapWithWindow(root: string): Promise<RunningApp> {
+  const device = testDevice(root);
+  await device.writeStore('{"username":"ana","logged_in":"yes"}');
+  device.credentials.items.set(PASSWORD, 'pw');
+  const running = await startApp(device);
+  const report = `${running.app.settings.serviceBaseUrl}/mobileapps/r.php`;
+  await act(async () => latestWebView().native.openWindow(report));
+  await animationsAtRest();
+  return running;
 }
